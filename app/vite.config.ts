@@ -1,0 +1,37 @@
+import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vite';
+
+// Vite's own servers answer .gz with Content-Encoding: gzip, which makes the browser unpack the
+// archive silently; the app unpacks it itself and needs the bytes as they are.
+function gzipAsBytes(): Plugin {
+  const middleware = (
+    req: { url?: string },
+    res: { setHeader(k: string, v: string): void },
+    next: () => void,
+  ) => {
+    if (req.url?.split('?')[0]?.endsWith('.gz')) {
+      const original = res.setHeader.bind(res);
+      res.setHeader = (k: string, v: string) => {
+        if (k.toLowerCase() === 'content-encoding') return;
+        original(k, k.toLowerCase() === 'content-type' ? 'application/gzip' : v);
+      };
+      original('Content-Type', 'application/gzip');
+    }
+    next();
+  };
+  return {
+    name: 'gzip-as-bytes',
+    configureServer: (server) => void server.middlewares.use(middleware),
+    configurePreviewServer: (server) => void server.middlewares.use(middleware),
+  };
+}
+
+export default defineConfig({
+  root: import.meta.dirname,
+  plugins: [react(), gzipAsBytes()],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  server: { host: '127.0.0.1' },
+});

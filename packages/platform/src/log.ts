@@ -1,0 +1,29 @@
+/**
+ * The developer log and debug console. Every line also goes to the console; tests read the lines
+ * back through `logLines` and `onLog`.
+ */
+type Listener = (line: string) => void;
+
+const lines: string[] = [];
+const listeners = new Set<Listener>();
+const MAX_LINES = 2000;
+
+export function log(line: string): void {
+  lines.push(line);
+  if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  console.log(line);
+  for (const l of listeners) l(line);
+}
+
+export function logLines(): readonly string[] {
+  return lines;
+}
+
+export function clearLog(): void {
+  lines.length = 0;
+}
+
+export function onLog(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

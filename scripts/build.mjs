@@ -1,0 +1,5 @@
+import { ensureApp, ensureDeps, ensureDictionary } from './lib.mjs';
+
+ensureDeps();
+ensureDictionary();
+ensureApp();
