@@ -1,0 +1,2 @@
+/** Base of result entries. */
+export abstract class Entity {}

@@ -1,0 +1,41 @@
+// biome-ignore lint/suspicious/noExplicitAny: keys are classes of any constructor shape.
+type Key<T> = abstract new (...args: any[]) => T;
+
+/** One registry keyed by type: factories are stored, instances made on first lookup and kept. */
+class Registry {
+  private readonly factories = new Map<Key<unknown>, () => unknown>();
+  private readonly instances = new Map<Key<unknown>, unknown>();
+  readonly order: string[] = [];
+
+  registerLazySingleton<T>(key: Key<T>, factory: () => T): void {
+    if (this.factories.has(key)) throw new Error(`${key.name} is already registered`);
+    this.factories.set(key, factory);
+    this.order.push(key.name);
+  }
+
+  get<T>(key: Key<T>): T {
+    if (this.instances.has(key)) return this.instances.get(key) as T;
+    const factory = this.factories.get(key);
+    if (!factory) throw new Error(`${key.name} is not registered`);
+    const instance = factory() as T;
+    this.instances.set(key, instance);
+    return instance;
+  }
+
+  isRegistered(key: Key<unknown>): boolean {
+    return this.factories.has(key);
+  }
+
+  /** Tests only: forget every entry and instance. */
+  reset(): void {
+    this.factories.clear();
+    this.instances.clear();
+    this.order.length = 0;
+  }
+}
+
+export const registry = new Registry();
+
+export function locator<T>(key: Key<T>): T {
+  return registry.get(key);
+}
