@@ -1,30 +1,16 @@
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline, GlobalStyles } from '@mui/material';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { StrictMode, useEffect } from 'react';
+import { log } from '@vandelo/platform/log';
 import { createRoot } from 'react-dom/client';
-import { vazirFontFace } from './src/config/fonts';
-import { rtlCache } from './src/config/rtl_cache';
+import { PrefsSource } from './src/data/source/local/prefs_source';
+import { configLocator, locator } from './src/locator';
+import { MyApp } from './src/presentation/my_app';
 
-const theme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Vazir' } });
-
-function Root() {
-  useEffect(() => {
-    document.getElementById('launch-screen')?.remove();
-  }, []);
-  return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <GlobalStyles styles={vazirFontFace} />
-        <main />
-      </ThemeProvider>
-    </CacheProvider>
-  );
+/** The program entry: the launch screen (index.html) stays up until the root first renders. */
+async function main(): Promise<void> {
+  await configLocator();
+  locator(PrefsSource)
+    .incrementAppOpenCount()
+    .catch((e: unknown) => log(`app_open: ${String(e)}`));
+  createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
-);
+void main();

@@ -1,3 +1,9 @@
+import { readPackageInfo } from '@vandelo/platform/package_info';
+import { SettingsRepoImpl } from './data/repository/settings_repo_impl';
+import { PackageInfoService } from './data/source/local/package_info_service';
+import { PrefsSource } from './data/source/local/prefs_source';
+import { SettingsRepo } from './domain/repository/settings_repo';
+
 // biome-ignore lint/suspicious/noExplicitAny: keys are classes of any constructor shape.
 type Key<T> = abstract new (...args: any[]) => T;
 
@@ -38,4 +44,13 @@ export const registry = new Registry();
 
 export function locator<T>(key: Key<T>): T {
   return registry.get(key);
+}
+
+/** Fills the registry in its fixed order; nothing is created until first looked up. */
+export async function configLocator(): Promise<void> {
+  const packageInfo = await readPackageInfo();
+  registry.registerLazySingleton(PackageInfoService, () => new PackageInfoService(packageInfo));
+  registry.registerLazySingleton(PrefsSource, () => new PrefsSource());
+  // The dictionary sources, the app-open ad source and the dictionary and ads repositories go here.
+  registry.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(registry.get(PrefsSource)));
 }

@@ -1,3 +1,2 @@
 /** Base of request records. */
-// biome-ignore lint/suspicious/noShadowRestrictedNames: the base of request records is named Request.
 export abstract class Request {}

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, Subject, type Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, type Subscription } from 'rxjs';
 import { distinctUntilChanged, mergeMap, skip } from 'rxjs/operators';
 
 /**
@@ -43,7 +43,10 @@ export class Cubit<S> {
 export type Emitter<S> = (state: S) => void;
 export type EventHandler<E, S> = (event: E, emit: Emitter<S>) => Promise<void> | void;
 /** Turns the stream of one kind of event into the stream of handler runs (debounce, sequence…). */
-export type EventTransformer<E> = (events: Observable<E>, mapper: (event: E) => Observable<void>) => Observable<void>;
+export type EventTransformer<E> = (
+  events: Observable<E>,
+  mapper: (event: E) => Observable<void>,
+) => Observable<void>;
 
 const concurrent =
   <E>(): EventTransformer<E> =>

@@ -1,0 +1,19 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+
+export function CustomLoadingState({ size = 25, strokeWidth = 3 }: { size?: number; strokeWidth?: number }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, minHeight: size }}>
+      <Box sx={{ width: size, height: size }}>
+        <CircularProgress
+          size={size}
+          // The toolkit draws the stroke inside the square; MUI's thickness is in viewBox units of 44.
+          thickness={(strokeWidth * 44) / size}
+          sx={{ color: theme.palette.shadow, display: 'block' }}
+          aria-label="loading"
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import { InputBase } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useL10n } from '../localizations_scope';
+import { MingCuteIcon } from '../ming_cute_font';
+
+export type TextDirection = 'rtl' | 'ltr';
+export type TextAlign = 'start' | 'left' | 'right';
+
+const searchIcon = 0xf105;
+
+export function CustomSearchBox({
+  onChanged,
+  textDirection,
+  textAlign,
+}: {
+  onChanged: (text: string) => void;
+  textDirection?: TextDirection;
+  textAlign: TextAlign;
+}) {
+  const theme = useTheme();
+  const l10n = useL10n();
+  return (
+    <InputBase
+      fullWidth
+      placeholder={l10n.searchHint}
+      onChange={(e) => onChanged(e.target.value.trim())}
+      onKeyDown={(e) => {
+        // Go only ends editing: searching follows typing.
+        if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+      }}
+      startAdornment={<MingCuteIcon codePoint={searchIcon} size={22} color={theme.palette.shadow} />}
+      inputProps={{
+        'aria-label': l10n.searchHint,
+        type: 'search',
+        dir: textDirection,
+        enterKeyHint: 'go',
+        autoCapitalize: 'none',
+        autoCorrect: 'on',
+        autoComplete: 'off',
+        spellCheck: true,
+      }}
+      sx={{
+        height: '100%',
+        bgcolor: theme.palette.hover,
+        borderRadius: '11px',
+        px: '12px',
+        gap: '12px',
+        ...theme.typography.bodyMedium,
+        '& input': {
+          textAlign,
+          padding: 0,
+          height: '100%',
+          caretColor: theme.palette.primary.main,
+          '&::-webkit-search-cancel-button': { display: 'none' },
+          '&::placeholder': { ...theme.typography.bodyMedium, color: theme.palette.hint, opacity: 1 },
+        },
+      }}
+    />
+  );
+}

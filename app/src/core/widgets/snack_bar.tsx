@@ -1,0 +1,59 @@
+import { Box, Typography } from '@mui/material';
+import type { BuildContext } from '../build_context';
+import { MingCuteIcon } from '../ming_cute_font';
+import { Responsive } from './responsive';
+
+const errorIcon = 0xf326;
+const successIcon = 0xeb00;
+const red600 = 'rgb(229, 57, 53)';
+const white = 'rgb(255, 255, 255)';
+
+function _show(context: BuildContext, icon: number, message: string, color?: string, textColor?: string) {
+  const { theme, messenger } = context;
+  const card = (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        px: '12px',
+        py: '9.6px',
+        bgcolor: color ?? theme.palette.hover,
+        borderRadius: '11px',
+        boxShadow: '0 0 15px 0 rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <MingCuteIcon codePoint={icon} size={27} color={color ? white : theme.palette.shadow} />
+      <Typography
+        variant="bodyMedium"
+        sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: textColor }}
+      >
+        {message}
+      </Typography>
+    </Box>
+  );
+  if (Responsive.isMobile(context)) {
+    messenger.show({ content: card, durationMs: 3000, margin: 20, swipeToDismiss: false });
+    return;
+  }
+  // The card takes half the width on a tablet, two fifths wider, at the start side of the row.
+  const flex = Responsive.isTablet(context) ? 3 : 2;
+  messenger.show({
+    content: (
+      <Box sx={{ display: 'flex' }}>
+        <Box sx={{ flex }}>{card}</Box>
+        <Box sx={{ flex: 3 }} />
+      </Box>
+    ),
+    durationMs: 4000,
+    margin: 20,
+    swipeToDismiss: true,
+  });
+}
+
+export const CustomSnackBar = {
+  error: (context: BuildContext, message: string) => _show(context, errorIcon, message, red600, white),
+  success: (context: BuildContext, message: string) =>
+    _show(context, successIcon, message, undefined, context.theme.typography.bodyMedium.color as string),
+  _show,
+};

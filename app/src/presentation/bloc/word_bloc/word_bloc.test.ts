@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LoadLimitReq } from '../../../core/load_limit_request';
+import { ErrorResult, Ok, type Result } from '../../../core/result';
+import { ErGetLimitStatus, LoGetLimitStatus, SuGetLimitStatus } from '../../../core/status/get_limit_status';
+import { WordEntity } from '../../../domain/entity/word_entity';
+import { DictionaryRepo, type WordsPage } from '../../../domain/repository/dictionary_repo';
+import { WordBloc } from './word_bloc';
+import { GetWordsEvent } from './word_event';
+import type { WordState } from './word_state';
+
+/** Serves `total` ranked rows that group two rows per entry, and records every request. */
+class PagedRepo extends DictionaryRepo {
+  readonly calls: { offset: number; limit: number; text?: string }[] = [];
+  failNext = false;
+  constructor(private readonly total: number) {
+    super();
+  }
+  async initDatabase(): Promise<Result<void>> {
+    return new Ok(undefined);
+  }
+  async getWords(req: LoadLimitReq, text?: string): Promise<Result<WordsPage>> {
+    this.calls.push({ offset: req.offset, limit: req.limit, text });
+    if (this.failNext) {
+      this.failNext = false;
+      return new ErrorResult('client error', 'WordsPage');
+    }
+    const rows = Math.max(0, Math.min(req.limit, this.total - req.offset));
+    const entries: WordEntity[] = [];
+    for (let r = req.offset; r < req.offset + rows; r += 2)
+      entries.push(new WordEntity([`e${r}`], [`f${r}`]));
+    return new Ok({ entries, isEnd: rows < 100, rowCount: rows }, 'WordsPage');
+  }
+}
+
+function record(bloc: WordBloc) {
+  const states: WordState[] = [];
+  bloc.stream.subscribe((s) => states.push(s));
+  return states;
+}
+
+describe('WordBloc', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('debounces a burst of keystrokes into one query with the text typed last', async () => {
+    const repo = new PagedRepo(10);
+    const bloc = new WordBloc(repo);
+    for (const text of ['w', 'wa', 'wat', 'wate', 'water']) {
+      bloc.searchText = text;
+      bloc.add(new GetWordsEvent(0));
+      await vi.advanceTimersByTimeAsync(900);
+    }
+    expect(repo.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(repo.calls).toEqual([{ offset: 0, limit: 100, text: 'water' }]);
+    const status = bloc.state.status as SuGetLimitStatus<WordEntity>;
+    expect(status).toBeInstanceOf(SuGetLimitStatus);
+    expect(status.items).toBe(bloc.words);
+    expect(status.isEnd).toBe(true);
+  });
+
+  it('the last event of a burst wins whatever its kind', async () => {
+    const repo = new PagedRepo(300);
+    const bloc = new WordBloc(repo);
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    bloc.add(new GetWordsEvent(0));
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(repo.calls.map((c) => c.offset)).toEqual([0, 100]);
+  });
+
+  it('pages after the rows already received, and stops at a short page', async () => {
+    const repo = new PagedRepo(250);
+    const bloc = new WordBloc(repo);
+    const states = record(bloc);
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    // The first state carries the shared loading constant, then the first page.
+    expect(states[0]!.status).toBe(LoGetLimitStatus.of());
+    for (let i = 0; i < 3; i++) {
+      bloc.add(new GetWordsEvent());
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    // Two rows per entry: the offset counts rows, not the 50 entries of a page.
+    expect(repo.calls.map((c) => c.offset)).toEqual([0, 100, 200, 250]);
+    expect(bloc.words.map((w) => w.enWords[0])).toEqual(Array.from({ length: 125 }, (_, i) => `e${i * 2}`));
+    expect(bloc.isEnd).toBe(true);
+  });
+
+  it('a failed page keeps the entries and its retry asks for the same rows', async () => {
+    const repo = new PagedRepo(500);
+    const bloc = new WordBloc(repo);
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    repo.failNext = true;
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bloc.state.status).toBeInstanceOf(ErGetLimitStatus);
+    expect((bloc.state.status as ErGetLimitStatus<WordEntity>).message).toBe('client error');
+    expect(bloc.words).toHaveLength(50);
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(repo.calls.map((c) => c.offset)).toEqual([0, 100, 100]);
+    expect((bloc.state.status as SuGetLimitStatus<WordEntity>).items).toHaveLength(100);
+  });
+
+  it('handles events strictly one after another and drops states after closing', async () => {
+    let release!: () => void;
+    const repo = new PagedRepo(1000);
+    const slow = vi.spyOn(repo, 'getWords');
+    slow.mockImplementationOnce(async (req, text) => {
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      return PagedRepo.prototype.getWords.call(repo, req, text);
+    });
+    const bloc = new WordBloc(repo);
+    bloc.add(new GetWordsEvent(0));
+    await vi.advanceTimersByTimeAsync(1000);
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(slow).toHaveBeenCalledTimes(1);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(slow).toHaveBeenCalledTimes(2);
+    expect(slow.mock.calls[1]![0].offset).toBe(100);
+
+    const before = bloc.state;
+    bloc.add(new GetWordsEvent(0));
+    bloc.close();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(bloc.state).toBe(before);
+  });
+});

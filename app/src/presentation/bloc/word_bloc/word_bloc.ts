@@ -1,0 +1,57 @@
+import { Bloc, type Emitter, type EventTransformer } from '@vandelo/platform/bloc';
+import { concatMap, debounceTime } from 'rxjs/operators';
+import { LoadLimitReq } from '../../../core/load_limit_request';
+import { clientError } from '../../../core/my_exception';
+import { Ok } from '../../../core/result';
+import { ErGetLimitStatus, LoGetLimitStatus, SuGetLimitStatus } from '../../../core/status/get_limit_status';
+import type { WordEntity } from '../../../domain/entity/word_entity';
+import type { DictionaryRepo, WordsPage } from '../../../domain/repository/dictionary_repo';
+import { GetWordsEvent, type WordEvent } from './word_event';
+import { WordState } from './word_state';
+
+export const pageSize = 100;
+export const debounceMs = 1000;
+
+/** Trailing one-second debounce whatever the event's kind, then one handler run at a time. */
+const _debounce =
+  <E>(): EventTransformer<E> =>
+  (events, mapper) =>
+    events.pipe(debounceTime(debounceMs), concatMap(mapper));
+
+export class WordBloc extends Bloc<WordEvent, WordState> {
+  readonly words: WordEntity[] = [];
+  isEnd = false;
+  searchText: string | undefined;
+  /** Ranked rows received for the current search: the next page starts after them. */
+  private rowsLoaded = 0;
+
+  constructor(private readonly repository: DictionaryRepo) {
+    super(WordState.initial());
+    this.on(
+      (e): e is GetWordsEvent => e instanceof GetWordsEvent,
+      (e, emit) => this._onGetWords(e, emit),
+      _debounce(),
+    );
+  }
+
+  private async _onGetWords(event: GetWordsEvent, emit: Emitter<WordState>): Promise<void> {
+    const offset = event.offset ?? (this.words.length === 0 ? 0 : this.rowsLoaded);
+    const request = new LoadLimitReq(offset, pageSize);
+    if (offset === 0) {
+      emit(this.state._copyWith(LoGetLimitStatus.of<WordEntity>()));
+      this.words.length = 0;
+      this.isEnd = false;
+      this.rowsLoaded = 0;
+    }
+    const result = await this.repository.getWords(request, this.searchText);
+    if (result instanceof Ok) {
+      const page = (result as Ok<WordsPage>).value;
+      this.isEnd = page.isEnd;
+      this.words.push(...page.entries);
+      this.rowsLoaded = offset + page.rowCount;
+      emit(this.state._copyWith(new SuGetLimitStatus(this.words, this.isEnd)));
+    } else {
+      emit(this.state._copyWith(new ErGetLimitStatus<WordEntity>(clientError)));
+    }
+  }
+}

@@ -1,0 +1,85 @@
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useBlocState } from '@vandelo/platform/bloc_react';
+import { releaseLaunchScreen } from '@vandelo/platform/launch_screen';
+import { NavigatorHost } from '@vandelo/platform/navigator';
+import { setDefaultNumberLocale } from '@vandelo/platform/number_format';
+import { SnackBarHost } from '@vandelo/platform/snack_bar_messenger';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { AppLocalizations, Locale } from '../../l10n/app_localizations';
+import { AppTheme } from '../config/app_theme';
+import { vazirFontFace } from '../config/fonts';
+import { rtlCache } from '../config/rtl_cache';
+import { LocalizationsScope } from '../core/localizations_scope';
+import { SettingsRepo } from '../domain/repository/settings_repo';
+import { locator } from '../locator';
+import { SettingsCubit } from './bloc/settings_cubit/settings_cubit';
+import { SettingsScope } from './bloc/settings_cubit/settings_scope';
+import { ThemeMode } from './bloc/settings_cubit/settings_state';
+import { StartScreen } from './screens/start_screen';
+
+const fontFamily = 'Vazir';
+const themeAnimationMs = 200;
+const locale = new Locale('fa');
+
+/** The frame: rebuilt only when the theme mode changes; the navigator and its pages survive that. */
+function AppFrame() {
+  const cubit = SettingsScope.use();
+  const { themeMode } = useBlocState(cubit, (previous, next) => previous.themeMode !== next.themeMode);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemDark);
+  const light = useMemo(() => AppTheme.light(fontFamily), []);
+  const darkTheme = useMemo(() => AppTheme.dark(fontFamily), []);
+  const theme = dark ? darkTheme : light;
+  const localizations = useMemo(() => AppLocalizations.delegate.load(locale), []);
+
+  // Colours change over 200 ms, only while the theme changes (no transitions on a long list otherwise).
+  const first = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of the shown theme.
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const root = document.documentElement;
+    root.classList.add('theme-changing');
+    const t = setTimeout(() => root.classList.remove('theme-changing'), themeAnimationMs);
+    return () => clearTimeout(t);
+  }, [dark]);
+
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <GlobalStyles
+          styles={{
+            ...vazirFontFace,
+            'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
+            '.theme-changing, .theme-changing *': {
+              transition: `background-color ${themeAnimationMs}ms, color ${themeAnimationMs}ms, border-color ${themeAnimationMs}ms !important`,
+            },
+          }}
+        />
+        <LocalizationsScope value={localizations}>
+          <SnackBarHost>
+            <NavigatorHost initial={<StartScreen />} />
+          </SnackBarHost>
+        </LocalizationsScope>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+export function MyApp() {
+  useLayoutEffect(() => {
+    releaseLaunchScreen();
+  }, []);
+  setDefaultNumberLocale('fa');
+  document.title = 'Vandelo';
+  return (
+    <SettingsScope.Provider create={() => new SettingsCubit(locator(SettingsRepo))}>
+      <AppFrame />
+    </SettingsScope.Provider>
+  );
+}

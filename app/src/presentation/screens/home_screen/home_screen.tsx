@@ -1,0 +1,40 @@
+import { AppBar, Box, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useL10n } from '../../../core/localizations_scope';
+import { DictionaryRepo } from '../../../domain/repository/dictionary_repo';
+import { locator } from '../../../locator';
+import { WordBloc } from '../../bloc/word_bloc/word_bloc';
+import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
+import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
+import { _Body } from './body';
+import { _SearchBox } from './search_box';
+
+function createWordBloc(): WordBloc {
+  const bloc = new WordBloc(locator(DictionaryRepo));
+  bloc.add(new GetWordsEvent());
+  return bloc;
+}
+
+export function HomeScreen() {
+  const theme = useTheme();
+  const l10n = useL10n();
+  return (
+    <WordBlocScope.Provider create={createWordBloc}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+        <AppBar position="static" elevation={0} sx={{ bgcolor: theme.palette.primary.main, color: '#fff' }}>
+          <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography variant="bodyLarge" component="h1" sx={{ color: '#fff' }}>
+              {l10n.appTitle}
+            </Typography>
+          </Box>
+          <Box sx={{ height: 90, p: '20px' }} role="search">
+            <_SearchBox />
+          </Box>
+        </AppBar>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <_Body />
+        </Box>
+      </Box>
+    </WordBlocScope.Provider>
+  );
+}

@@ -1,0 +1,75 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { setClipboardText } from '@vandelo/platform/clipboard';
+import { log } from '@vandelo/platform/log';
+import { formatDecimal } from '@vandelo/platform/number_format';
+import { memo } from 'react';
+import { type BuildContext, useBuildContext } from '../../../core/build_context';
+import { CustomSnackBar } from '../../../core/widgets/snack_bar';
+import type { WordEntity } from '../../../domain/entity/word_entity';
+
+function copy(context: BuildContext, text: string) {
+  setClipboardText(text).catch((e: unknown) => log(`clipboard: ${String(e)}`));
+  CustomSnackBar.success(context, context.localizations!.textCopied);
+}
+
+function Chip({
+  text,
+  color,
+  background,
+  context,
+}: {
+  text: string;
+  color: string;
+  background: string;
+  context: BuildContext;
+}) {
+  return (
+    <ButtonBase
+      onClick={() => copy(context, text)}
+      sx={{ bgcolor: background, borderRadius: '4px', px: '6px', py: '2px', maxWidth: '100%' }}
+    >
+      <Typography
+        variant="bodyMedium"
+        component="span"
+        sx={{ color, overflowWrap: 'anywhere', textAlign: 'start' }}
+      >
+        {text}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export const _WordItem = memo(function _WordItem({ word, index }: { word: WordEntity; index: number }) {
+  const theme = useTheme();
+  const context = useBuildContext();
+  const primary = theme.palette.primary.main;
+  const secondary = theme.palette.secondary.main;
+  return (
+    <Box sx={{ px: '20px', py: '6px', display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+      <Box sx={{ bgcolor: theme.palette.hover, borderRadius: '5px', px: '8px', py: '3px', flexShrink: 0 }}>
+        <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 700 }} dir="rtl">
+          {formatDecimal(index + 1)}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '5px' }}>
+        <Box dir="ltr" lang="en" sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
+          {word.enWords.map((t) => (
+            <Chip key={t} text={t} color={primary} background={alpha(primary, 40 / 255)} context={context} />
+          ))}
+        </Box>
+        <Box dir="rtl" lang="fa" sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
+          {word.faWords.map((t) => (
+            <Chip
+              key={t}
+              text={t}
+              color={secondary}
+              background={alpha(secondary, 30 / 255)}
+              context={context}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
