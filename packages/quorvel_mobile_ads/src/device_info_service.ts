@@ -1,0 +1,32 @@
+import { type DeviceInfo, type DeviceInfoSource, webDeviceInfo } from '@vandelo/platform/device_info';
+import { localeName } from '@vandelo/platform/locale';
+
+/** The device identity sent to the ad server. */
+export class DeviceInfoService {
+  static _instance: DeviceInfoService | undefined;
+
+  static get instance(): DeviceInfoService {
+    DeviceInfoService._instance ??= new DeviceInfoService();
+    return DeviceInfoService._instance;
+  }
+
+  private readonly _platformDeviceInfo: DeviceInfoSource = webDeviceInfo;
+  private _androidInfo: DeviceInfo | undefined;
+
+  private constructor() {}
+
+  /** The platform's build identifier. */
+  get id(): Promise<string> {
+    return this._id();
+  }
+
+  private async _id(): Promise<string> {
+    if (!this._androidInfo) this._androidInfo = await this._platformDeviceInfo.deviceInfo();
+    return this._androidInfo.id;
+  }
+
+  /** The language part of the locale name: "fa_IR" → "fa". */
+  get languageCode(): string {
+    return localeName().split('_')[0]!;
+  }
+}

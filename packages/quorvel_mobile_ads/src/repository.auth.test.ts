@@ -1,0 +1,106 @@
+import { createStore, entries } from 'idb-keyval';
+import { describe, expect, it } from 'vitest';
+import { defaultAppId, useAdServerForTests } from './core/constants';
+import { BannerAdSize } from './quorvel_banner_ad';
+import { QuorvelMobileAds } from './quorvel_mobile_ads';
+import { Repository } from './repository';
+import { SecureStorageService } from './secure_storage_service';
+import { logged, unreachableHost, useAdServer } from './test_support';
+
+describe('authentication', () => {
+  const server = useAdServer();
+
+  it('sends the four fields in order, stores the pair encrypted and is then initialised', async () => {
+    expect(await QuorvelMobileAds.instance.init()).toBe(true);
+    const [sent] = server.ads.counters.authBodies;
+    expect(sent?.keys).toEqual(['appId', 'deviceId', 'language', 'timeZone']);
+    expect(sent?.body).toMatchObject({
+      appId: defaultAppId,
+      deviceId: `Node ${process.versions.node}`,
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
+    expect(sent?.body.language).toMatch(/^[a-z]{2,3}$/);
+
+    const storage = SecureStorageService.instance;
+    const accessToken = await storage.getAccessToken();
+    const refreshToken = await storage.getRefreshToken();
+    expect(accessToken?.split('.')).toHaveLength(3);
+    expect(refreshToken).toMatch(/^[\w-]{40,}$/);
+
+    // What lies in IndexedDB never shows either token, in any encoding a reader might try.
+    const records = await entries(createStore('vandelo-secure-storage', 'records'));
+    expect(records.length).toBeGreaterThanOrEqual(3);
+    const atRest = records
+      .map(([, v]) => {
+        const value = v as { data?: ArrayBuffer };
+        return value.data ? Buffer.from(value.data).toString('latin1') : JSON.stringify(value);
+      })
+      .join('\n');
+    for (const token of [accessToken!, refreshToken!]) {
+      expect(atRest).not.toContain(token);
+      expect(atRest).not.toContain(token.slice(0, 16));
+    }
+
+    expect(await QuorvelMobileAds.instance.init()).toBe(true);
+    expect(server.ads.counters.auth).toBe(1);
+    expect(logged().join('\n')).not.toContain(accessToken!.slice(0, 16));
+  });
+
+  it('merges concurrent calls into one request with one answer', async () => {
+    const results = await Promise.all([Repository.instance.auth(), QuorvelMobileAds.instance.init()]);
+    expect(results).toEqual([true, true]);
+    expect(server.ads.counters.authBodies).toHaveLength(1);
+  });
+
+  it('without connectivity logs the missing network and no answer, sends nothing and answers false', async () => {
+    useAdServerForTests(server.url, await unreachableHost());
+    expect(await QuorvelMobileAds.instance.init()).toBe(false);
+    expect(logged()).toEqual([
+      'not connected',
+      'quorvel_mobile_ads: check internet',
+      'quorvel_mobile_ads: null',
+    ]);
+    expect(server.ads.counters.authBodies).toHaveLength(0);
+  });
+
+  it.each([
+    ['no refresh token', ({ accessToken }: { accessToken: string }) => ({ accessToken })],
+    [
+      'a numeric refresh token',
+      ({ accessToken }: { accessToken: string }) => ({ accessToken, refreshToken: 7 }),
+    ],
+    ['no access token', ({ refreshToken }: { refreshToken: string }) => ({ refreshToken })],
+  ])('fails on an answer with %s and stores neither token', async (_, authAnswer) => {
+    server.ads.faults.authAnswer = authAnswer as (pair: unknown) => unknown;
+    expect(await QuorvelMobileAds.instance.init()).toBe(false);
+    expect(logged()).toEqual([
+      expect.stringMatching(/^quorvel_mobile_ads: TypeError: the answer has no string/),
+    ]);
+    expect(await SecureStorageService.instance.getAccessToken()).toBeUndefined();
+    expect(await SecureStorageService.instance.getRefreshToken()).toBeUndefined();
+  });
+});
+
+describe('after a refused authentication', () => {
+  const server = useAdServer({ appIds: ['0123456789abcdef01234567'] });
+
+  it('logs the server answer, and fetches and reports only log that it is not initialised', async () => {
+    expect(await QuorvelMobileAds.instance.init()).toBe(false);
+    expect(logged()).toEqual(['quorvel_mobile_ads: {"message":"unknown appId"}']);
+
+    const repository = Repository.instance;
+    expect(await repository.getBannerAds(BannerAdSize.standard)).toBeUndefined();
+    await repository.viewBanner('vandelo-daily-fa');
+    await repository.clickBanner('vandelo-daily-fa');
+    expect(logged().slice(1)).toEqual(Array(3).fill('quorvel_mobile_ads: You need to initilize first'));
+    expect(server.ads.counters.bannerRequests).toBe(0);
+    expect(server.ads.counters.reports).toEqual([]);
+  });
+
+  it('fails an operation that waited for the authentication with its failure', async () => {
+    const repository = Repository.instance;
+    const init = repository.auth();
+    await expect(repository.viewBanner('vandelo-daily-fa')).rejects.toThrow('status code 403');
+    expect(await init).toBe(false);
+  });
+});

@@ -1,0 +1,154 @@
+import { timeZoneName } from '@vandelo/platform/locale';
+import { log } from '@vandelo/platform/log';
+import { isAxiosError } from 'axios';
+import { ApiService } from './api_service';
+import { appId } from './core/constants';
+import { failureText, readTokenPair } from './core/token_interceptor';
+import { DeviceInfoService } from './device_info_service';
+import { bannerEntityFromJson } from './entity/banner_entity';
+import { BannerAdSize, QuorvelBannerAd } from './quorvel_banner_ad';
+import { AuthReq } from './request/auth_req';
+import { SecureStorageService } from './secure_storage_service';
+
+class Completer {
+  readonly future: Promise<void>;
+  complete!: () => void;
+  completeError!: (error: unknown) => void;
+
+  constructor() {
+    this.future = new Promise<void>((resolve, reject) => {
+      this.complete = resolve;
+      this.completeError = reject;
+    });
+    // Nobody may be waiting when it fails; that is not an unhandled failure.
+    this.future.catch(() => undefined);
+  }
+}
+
+/** The server's answer body as text, for the log of a failed authentication. */
+function answerText(e: unknown): string {
+  if (isAxiosError(e)) {
+    const data = e.response?.data;
+    if (data === undefined || data === null) return 'null';
+    return typeof data === 'string' ? data : JSON.stringify(data);
+  }
+  return String(e);
+}
+
+/** The client's state: authentication, the banner bundles and the reported ids. */
+export class Repository {
+  static _instance: Repository | undefined;
+
+  static get instance(): Repository {
+    Repository._instance ??= new Repository();
+    return Repository._instance;
+  }
+
+  private readonly _apiService = ApiService.instance;
+  private readonly _secureStorage = SecureStorageService.instance;
+  private readonly _deviceInfo = DeviceInfoService.instance;
+  private readonly _viewedBannerIds: string[] = [];
+  private readonly _clickedBannerIds: string[] = [];
+  private _isInitialized = false;
+  private _authCompleter: Completer | undefined;
+  private _standardAd: QuorvelBannerAd | undefined;
+  private _largeAd: QuorvelBannerAd | undefined;
+  private _mediumRectangleAd: QuorvelBannerAd | undefined;
+
+  private constructor() {}
+
+  async auth(): Promise<boolean> {
+    if (this._isInitialized) return true;
+    if (this._authCompleter) {
+      await this._authCompleter.future;
+      return this._isInitialized;
+    }
+    const completer = new Completer();
+    this._authCompleter = completer;
+    try {
+      const deviceId = await this._deviceInfo.id;
+      const language = this._deviceInfo.languageCode;
+      const timeZone = await timeZoneName();
+      const response = await this._apiService.auth(new AuthReq(appId, deviceId, language, timeZone));
+      const { accessToken, refreshToken } = readTokenPair(response.data);
+      await this._saveTokens(accessToken, refreshToken);
+      this._isInitialized = true;
+      completer.complete();
+      this._authCompleter = undefined;
+      return true;
+    } catch (e) {
+      log(`quorvel_mobile_ads: ${answerText(e)}`);
+      this._isInitialized = false;
+      completer.completeError(e);
+      this._authCompleter = undefined;
+      return false;
+    }
+  }
+
+  private async _saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await this._secureStorage.saveAccessToken(accessToken);
+    await this._secureStorage.saveRefreshToken(refreshToken);
+  }
+
+  /** Waits for a running authentication (its failure is this call's failure); false when not initialised. */
+  private async _ready(): Promise<boolean> {
+    if (this._authCompleter) await this._authCompleter.future;
+    if (!this._isInitialized) {
+      log('quorvel_mobile_ads: You need to initilize first');
+      return false;
+    }
+    return true;
+  }
+
+  async getBannerAds(size: BannerAdSize): Promise<QuorvelBannerAd | undefined> {
+    if (!(await this._ready())) return undefined;
+    const cached = this._cached(size);
+    if (cached) return cached;
+    try {
+      const response = await this._apiService.getBannerAds(size);
+      const data = (response.data as Record<string, unknown> | null)?.data;
+      if (data === undefined) throw new TypeError('the answer has no "data" member');
+      const banners = bannerEntityFromJson(data);
+      if (banners.length === 0) return undefined;
+      const bundle = new QuorvelBannerAd(size, banners);
+      this._cache(size, bundle);
+      return bundle;
+    } catch (e) {
+      log(failureText(e));
+      return undefined;
+    }
+  }
+
+  async viewBanner(id: string): Promise<void> {
+    await this._report(id, this._viewedBannerIds, (i) => this._apiService.view(i));
+  }
+
+  async clickBanner(id: string): Promise<void> {
+    await this._report(id, this._clickedBannerIds, (i) => this._apiService.click(i));
+  }
+
+  // The id goes into the list before sending, so overlapping reports send one request and a failed
+  // one is not sent again.
+  private async _report(id: string, reported: string[], send: (id: string) => Promise<unknown>) {
+    if (!(await this._ready())) return;
+    if (reported.includes(id)) return;
+    reported.push(id);
+    try {
+      await send(id);
+    } catch (e) {
+      log(failureText(e));
+    }
+  }
+
+  private _cached(size: BannerAdSize): QuorvelBannerAd | undefined {
+    if (size === BannerAdSize.standard) return this._standardAd;
+    if (size === BannerAdSize.large) return this._largeAd;
+    return this._mediumRectangleAd;
+  }
+
+  private _cache(size: BannerAdSize, bundle: QuorvelBannerAd): void {
+    if (size === BannerAdSize.standard) this._standardAd = bundle;
+    else if (size === BannerAdSize.large) this._largeAd = bundle;
+    else this._mediumRectangleAd = bundle;
+  }
+}

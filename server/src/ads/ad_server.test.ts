@@ -1,0 +1,129 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { AdServer, defaultAppId } from './ad_server';
+
+const device = { appId: defaultAppId, deviceId: 'Chromium 156', language: 'fa', timeZone: 'Asia/Tehran' };
+
+describe('development ad server', () => {
+  let now: number;
+  let ads: AdServer;
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    now = Date.parse('2026-01-01T00:00:00Z');
+    ads = new AdServer({ accessTokenLifetimeSeconds: 60, now: () => now });
+    app = await buildServer({ ads });
+  });
+  afterEach(() => app.close());
+
+  const auth = async (body: unknown = device) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth', payload: body as object });
+  const pair = async () => (await auth()).json() as { accessToken: string; refreshToken: string };
+  const refresh = (refreshToken: unknown) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
+  const banners = (token?: string, size = 'standard') =>
+    app.inject({
+      method: 'GET',
+      url: `/api/v1/banner_ad?size=${size}`,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+
+  it.each([
+    ['an unknown appId', { ...device, appId: '0123456789abcdef01234567' }, 403],
+    ['an upper-case appId', { ...device, appId: defaultAppId.toUpperCase() }, 403],
+    ['a short appId', { ...device, appId: 'abc' }, 403],
+    ['a numeric deviceId', { ...device, deviceId: 5 }, 400],
+    ['no timeZone', { ...device, timeZone: undefined }, 400],
+    ['a list', [device], 400],
+  ])('refuses an authentication with %s', async (_, body, status) => {
+    const answer = await auth(body);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).not.toHaveProperty('accessToken');
+    expect(ads.counters.auth).toBe(0);
+  });
+
+  it('issues distinct pairs, and serves banners only to a live access token', async () => {
+    const first = await pair();
+    const second = await pair();
+    expect(first.accessToken).not.toBe(second.accessToken);
+    expect(first.refreshToken).not.toBe(second.refreshToken);
+
+    const served = await banners(first.accessToken);
+    expect(served.statusCode).toBe(200);
+    expect(served.json().data).toHaveLength(6);
+    expect((await banners(first.accessToken, 'huge')).statusCode).toBe(400);
+    expect((await banners()).statusCode).toBe(401);
+    expect((await banners(`${first.accessToken.slice(0, -2)}xx`)).statusCode).toBe(401);
+
+    now += 61_000;
+    expect((await banners(first.accessToken)).statusCode).toBe(401);
+    expect(ads.counters.bannerUnauthorized).toBe(3);
+  });
+
+  it('rotates refresh tokens, each usable once, and counts a spent one presented again', async () => {
+    const first = await pair();
+    now += 61_000;
+    const answer = await refresh(first.refreshToken);
+    expect(answer.statusCode).toBe(200);
+    const next = answer.json() as { accessToken: string; refreshToken: string };
+    expect((await banners(next.accessToken)).statusCode).toBe(200);
+
+    expect((await refresh(first.refreshToken)).statusCode).toBe(401);
+    expect((await refresh('made-up')).statusCode).toBe(401);
+    expect((await refresh(12)).statusCode).toBe(400);
+    expect(ads.counters).toMatchObject({ refresh: 1, refreshRejected: 3, refreshReuse: 1 });
+  });
+
+  it('signs with a key from the setting, so another server with that key accepts its tokens', async () => {
+    const jwtKey = 'k'.repeat(32);
+    const [a, b] = [new AdServer({ jwtKey }), new AdServer({ jwtKey })];
+    const { accessToken } = await a.tokens.issue({ appId: defaultAppId, deviceId: 'd' });
+    expect(await b.tokens.verifyAccess(accessToken)).toBe(true);
+    expect(await new AdServer().tokens.verifyAccess(accessToken)).toBe(false);
+    expect(() => new AdServer({ jwtKey: 'short' })).toThrow('at least 32 bytes');
+  });
+
+  it('counts reports of known banners and refuses unknown ones and missing tokens', async () => {
+    const { accessToken } = await pair();
+    const report = (kind: string, id: string, token?: string) =>
+      app.inject({
+        method: 'PATCH',
+        url: `/api/v1/banner_ad/${kind}/${encodeURIComponent(id)}`,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+    expect((await report('view', 'vandelo-daily-fa', accessToken)).statusCode).toBe(204);
+    expect((await report('click', 'vandelo-daily-fa', accessToken)).statusCode).toBe(204);
+    expect((await report('view', '../../auth', accessToken)).statusCode).toBe(404);
+    expect((await report('view', 'vandelo-daily-fa')).statusCode).toBe(401);
+    expect(ads.counters.reported('view', 'vandelo-daily-fa')).toBe(1);
+    expect(ads.counters.reports.map((r) => r.id)).toEqual([
+      'vandelo-daily-fa',
+      'vandelo-daily-fa',
+      '../../auth',
+      'vandelo-daily-fa',
+    ]);
+  });
+
+  it('serves the pictures its banners name, without a token', async () => {
+    const { accessToken } = await pair();
+    const data = (await banners(accessToken)).json().data as Record<string, string | undefined>[];
+    const paths = data.flatMap((b) => [b.image, b.icon]).filter((p): p is string => !!p);
+    expect(paths.length).toBeGreaterThanOrEqual(4);
+    for (const path of paths) {
+      const picture = await app.inject({ method: 'GET', url: `/${path}` });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toContain('image/svg+xml');
+      expect(picture.body).toMatch(/^<svg /);
+    }
+  });
+
+  it('answers the faults set on the object the test holds', async () => {
+    const { accessToken, refreshToken } = await pair();
+    ads.faults.malformedBanner = true;
+    expect((await banners(accessToken)).json().data.at(-1).id).toBe(17);
+    ads.faults.bannerStatus = 500;
+    expect((await banners(accessToken)).statusCode).toBe(500);
+    ads.faults.refreshStatus = 201;
+    expect((await refresh(refreshToken)).statusCode).toBe(201);
+  });
+});
