@@ -1,7 +1,12 @@
+import { log } from '@vandelo/platform/log';
 import { readPackageInfo } from '@vandelo/platform/package_info';
+import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { SettingsRepoImpl } from './data/repository/settings_repo_impl';
+import { BookmarkDbSource } from './data/source/local/bookmark_db_source';
+import { DictionaryDbSource } from './data/source/local/dictionary_db_source';
 import { PackageInfoService } from './data/source/local/package_info_service';
 import { PrefsSource } from './data/source/local/prefs_source';
+import { DictionaryRepo } from './domain/repository/dictionary_repo';
 import { SettingsRepo } from './domain/repository/settings_repo';
 
 // biome-ignore lint/suspicious/noExplicitAny: keys are classes of any constructor shape.
@@ -51,6 +56,20 @@ export async function configLocator(): Promise<void> {
   const packageInfo = await readPackageInfo();
   registry.registerLazySingleton(PackageInfoService, () => new PackageInfoService(packageInfo));
   registry.registerLazySingleton(PrefsSource, () => new PrefsSource());
-  // The dictionary sources, the app-open ad source and the dictionary and ads repositories go here.
+  registry.registerLazySingleton(DictionaryDbSource, () => new DictionaryDbSource('enfa.db3', 'enfa'));
+  registry.registerLazySingleton(BookmarkDbSource, () => {
+    const source = new BookmarkDbSource('assets/data/bookmark.db');
+    // Runs in the background; nobody waits for it and its failure reaches no caller.
+    source._init().catch((e: unknown) => log(`Bookmark database preparation failed: ${e}`));
+    return source;
+  });
+  // The app-open ad source goes here.
+  registry.registerLazySingleton(DictionaryRepo, () => {
+    const dictionaryDbSource = registry.get(DictionaryDbSource);
+    // Looked up only so that the bookmark preparation starts with the first repository lookup.
+    registry.get(BookmarkDbSource);
+    return new DictionaryRepoImpl(dictionaryDbSource);
+  });
+  // The ads repository goes here.
   registry.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(registry.get(PrefsSource)));
 }

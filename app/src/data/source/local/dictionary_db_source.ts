@@ -1,0 +1,83 @@
+import { sqliteAccess } from '@vandelo/platform/sqlite/sqlite';
+import type { Row, SqliteDatabase } from '@vandelo/platform/sqlite/types';
+import type { LoadLimitReq } from '../../../core/load_limit_request';
+
+function pagingClause(request: LoadLimitReq): string {
+  // Written into the statement's text, so only plain non-negative integers get there.
+  for (const [name, n] of [
+    ['limit', request.limit],
+    ['offset', request.offset],
+  ] as const) {
+    if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`${name} must be a whole number ≥ 0: ${n}`);
+  }
+  return ` LIMIT ${request.limit} OFFSET ${request.offset}`;
+}
+
+function rankedStatement(tableName: string, paging: string): string {
+  return [
+    'WITH matched_terms AS (',
+    `SELECT DISTINCT fa, en FROM ${tableName}`,
+    'WHERE LOWER(fa) LIKE ? OR LOWER(en) LIKE ?',
+    ')',
+    'SELECT fa, en,',
+    'CASE',
+    'WHEN LOWER(fa) = ? OR LOWER(en) = ? THEN 100',
+    'WHEN LOWER(fa) LIKE ? OR LOWER(en) LIKE ? THEN 90',
+    'WHEN LOWER(fa) LIKE ? OR LOWER(en) LIKE ? THEN 80',
+    'ELSE 70',
+    'END as relevance_score,',
+    'LENGTH(fa) as fa_length,',
+    'LENGTH(en) as en_length',
+    'FROM (',
+    'SELECT fa, en FROM matched_terms',
+    'UNION',
+    'SELECT t.fa, t.en',
+    `FROM ${tableName} t`,
+    'WHERE t.en IN (SELECT en FROM matched_terms)',
+    'OR t.fa IN (SELECT fa FROM matched_terms)',
+    ')',
+    'ORDER BY',
+    'relevance_score DESC,',
+    '(fa_length + en_length) ASC,',
+    'fa ASC',
+    paging,
+    '',
+  ].join('\n');
+}
+
+/** The dictionary table: its one query, ranked when there is a search text. */
+export class DictionaryDbSource {
+  database?: SqliteDatabase;
+
+  constructor(
+    readonly dbName: string,
+    readonly tableName: string,
+  ) {}
+
+  async init(path: string): Promise<void> {
+    if (this.database?.isOpen) return;
+    this.database = await sqliteAccess().openDatabase(path);
+  }
+
+  async getWords(request: LoadLimitReq, searchText?: string): Promise<Row[]> {
+    const paging = pagingClause(request);
+    const db = this.database;
+    if (!db) throw new Error('the dictionary database is not open');
+    if (searchText === undefined || searchText.trim() === '') {
+      return db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`);
+    }
+    const s = searchText;
+    const contains = `%${s}%`;
+    const begins = `${s}%`;
+    return db.select(rankedStatement(this.tableName, paging), [
+      contains,
+      contains,
+      s,
+      s,
+      begins,
+      begins,
+      contains,
+      contains,
+    ]);
+  }
+}

@@ -1,0 +1,30 @@
+import { accessOver } from './access';
+import { Backend } from './backend';
+import { MemoryEngine } from './memory_engine';
+import { MemoryFileStore, type MemoryStoreOptions } from './memory_store';
+import type { SqliteAccess } from './types';
+
+export interface MemorySqlite {
+  access: SqliteAccess;
+  store: MemoryFileStore;
+  databasesPath: string;
+}
+
+/**
+ * The same operations as the browser's worker over an in-memory databases directory and
+ * in-memory sqlite-wasm, in-process. Pass a store to start from the files an earlier run left.
+ */
+export function createMemorySqlite(
+  options: MemoryStoreOptions & { store?: MemoryFileStore; databasesPath?: string } = {},
+): MemorySqlite {
+  const databasesPath = options.databasesPath ?? '/databases';
+  const store = options.store ?? new MemoryFileStore(options);
+  store.dirs.add(databasesPath);
+  const backend = new Backend(store, new MemoryEngine(store), databasesPath);
+  const access = accessOver({
+    // biome-ignore lint/suspicious/noExplicitAny: dispatch by operation name; the types are checked by Call.
+    call: (op, ...args) => (backend[op] as (...a: any[]) => Promise<any>)(...args),
+    generation: () => 0,
+  });
+  return { access, store, databasesPath };
+}
