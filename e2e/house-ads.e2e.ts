@@ -1,0 +1,99 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { AdServer } from '../server/src/ads/ad_server';
+import { buildServer } from '../server/src/app';
+import { expect, test } from './fixtures';
+import type { HouseAdsPage } from './house_ads_page';
+
+declare global {
+  var houseAds: HouseAdsPage;
+}
+
+async function bundlePage(): Promise<string> {
+  const result = await build({
+    entryPoints: [fileURLToPath(new URL('./house_ads_page.ts', import.meta.url))],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+test('two tabs that share an expired access token both get their banners and spend one refresh token', async ({
+  context,
+}) => {
+  let now = Date.now();
+  const ads = new AdServer({ accessTokenLifetimeSeconds: 60, now: () => now });
+  const app = await buildServer({ ads });
+  const script = await bundlePage();
+  app.get('/house-ads/', (_, reply) =>
+    reply
+      .type('text/html')
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>house ads</title><script type="module" src="page.js"></script>',
+      ),
+  );
+  app.get('/house-ads/page.js', (_, reply) => reply.type('text/javascript').send(script));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+
+  try {
+    const tabs = [await context.newPage(), await context.newPage()];
+    for (const tab of tabs) {
+      await tab.goto(`http://127.0.0.1:${port}/house-ads/`);
+      await tab.waitForFunction(() => 'houseAds' in globalThis);
+      expect(await tab.evaluate(() => !!navigator.locks)).toBe(true);
+    }
+    const [first, second] = tabs as [(typeof tabs)[0], (typeof tabs)[0]];
+
+    // Each tab starts the client; the second start's pair is the one both tabs now share.
+    expect(await first.evaluate(() => houseAds.init())).toBe(true);
+    expect(await second.evaluate(() => houseAds.init())).toBe(true);
+    expect(ads.counters.auth).toBe(2);
+    const sent = ads.counters.authBodies[0]!.body;
+    expect(sent).toMatchObject({ language: 'fa', timeZone: expect.any(String) });
+    expect(sent.deviceId).toMatch(/^(Chromium|Google Chrome|HeadlessChrome) \d+$/);
+    const shared = await first.evaluate(() => houseAds.storedTokens());
+
+    // The access token expires; the first refresh is held until both tabs have met their 401.
+    now += 61_000;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    ads.faults.holdRefresh = () => held;
+    const loads = tabs.map((tab) => tab.evaluate(() => houseAds.loadStandard()));
+    await expect.poll(() => ads.counters.bannerUnauthorized).toBe(2);
+    release();
+
+    const ids = await Promise.all(loads);
+    expect(ids[0]).toHaveLength(6);
+    expect(ids[1]).toEqual(ids[0]);
+    expect(ads.counters).toMatchObject({
+      refresh: 1,
+      refreshRejected: 0,
+      refreshReuse: 0,
+      bannerRequests: 4,
+    });
+    expect(ads.counters.tokenEndpointAuthorization).toBe(0);
+
+    const renewed = await second.evaluate(() => houseAds.storedTokens());
+    expect(renewed).toEqual(await first.evaluate(() => houseAds.storedTokens()));
+    expect(renewed[1]).not.toBe(shared[1]);
+
+    // Neither the old nor the new tokens lie in clear on the disk or appear in a log line.
+    const raw = await first.evaluate(() => houseAds.rawStorage());
+    const logs = (await Promise.all(tabs.map((tab) => tab.evaluate(() => houseAds.log())))).flat();
+    for (const token of [...shared, ...renewed]) {
+      expect(token).toBeTruthy();
+      expect(raw).not.toContain(token!.slice(0, 20));
+      expect(logs.join('\n')).not.toContain(token!.slice(0, 20));
+    }
+    expect(logs).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
