@@ -34,6 +34,6 @@ export function assets(): AssetBundle {
   return current;
 }
 
-export function useAssets(bundle: AssetBundle | undefined): void {
+export function setAssets(bundle: AssetBundle | undefined): void {
   current = bundle;
 }

@@ -44,8 +44,15 @@ export class Backend {
     return this.store.read(this.path(path));
   }
 
+  /** A write that fails (a full disk) leaves no file behind to be taken as complete later. */
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.store.write(this.path(path), bytes);
+    const target = this.path(path);
+    try {
+      await this.store.write(target, bytes);
+    } catch (e) {
+      await this.store.remove(target).catch(() => {});
+      throw e;
+    }
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -68,7 +75,7 @@ export class Backend {
       }
       await this.store.mkdirs(parentOf(e.target));
       const temp = `${e.target}.part`;
-      await this.store.write(temp, e.data);
+      await this.writeBytes(temp, e.data);
       await this.store.rename(temp, e.target);
       written.push(e.target);
     }

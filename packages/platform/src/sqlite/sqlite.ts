@@ -10,6 +10,6 @@ export function sqliteAccess(): SqliteAccess {
 }
 
 /** Installs another access (the in-memory one in tests); undefined goes back to the default. */
-export function useSqliteAccess(access: SqliteAccess | undefined): void {
+export function setSqliteAccess(access: SqliteAccess | undefined): void {
   current = access;
 }

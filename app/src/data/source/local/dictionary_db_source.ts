@@ -13,7 +13,7 @@ function pagingClause(request: LoadLimitReq): string {
   return ` LIMIT ${request.limit} OFFSET ${request.offset}`;
 }
 
-function rankedStatement(tableName: string, paging: string): string {
+export function rankedStatement(tableName: string, paging: string): string {
   return [
     'WITH matched_terms AS (',
     `SELECT DISTINCT fa, en FROM ${tableName}`,

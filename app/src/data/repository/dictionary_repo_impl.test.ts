@@ -1,0 +1,227 @@
+import { memoryAssets, setAssets } from '@vandelo/platform/assets';
+import { clearLog, logLines } from '@vandelo/platform/log';
+import { createMemorySqlite, type MemorySqlite } from '@vandelo/platform/sqlite/memory';
+import type { MemoryFileStore } from '@vandelo/platform/sqlite/memory_store';
+import { setSqliteAccess } from '@vandelo/platform/sqlite/sqlite';
+import type { Row } from '@vandelo/platform/sqlite/types';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadLimitReq } from '../../core/load_limit_request';
+import { ErrorResult, Ok } from '../../core/result';
+import type { WordsPage } from '../../domain/repository/dictionary_repo';
+import { DictionaryDbSource } from '../source/local/dictionary_db_source';
+import { dictionaryArchive, dictionaryFile, type Pair } from '../testing/dictionary_fixture';
+import { DictionaryRepoImpl } from './dictionary_repo_impl';
+
+const pairs: Pair[] = [
+  { fa: 'آب', en: 'water' },
+  { fa: 'کتاب', en: 'book' },
+];
+const archive = dictionaryArchive(pairs);
+const D = '/databases';
+
+let sqlite: MemorySqlite;
+let bundle: ReturnType<typeof memoryAssets>;
+
+/** A fresh process on the given store: a new access, source and repository over the same files. */
+function start(store?: MemoryFileStore) {
+  sqlite = createMemorySqlite(store ? { store } : {});
+  setSqliteAccess(sqlite.access);
+  const source = new DictionaryDbSource('enfa.db3', 'enfa');
+  return { source, repo: new DictionaryRepoImpl(source) };
+}
+
+const files = () => [...sqlite.store.files.keys()].sort();
+const search = async (repo: DictionaryRepoImpl, text: string) => {
+  const r = await repo.getWords(new LoadLimitReq(0, 100), text);
+  expect(r).toBeInstanceOf(Ok);
+  return (r as Ok<WordsPage>).value.entries.map((e) => `${e.enWords}|${e.faWords}`);
+};
+
+beforeEach(() => {
+  clearLog();
+  bundle = memoryAssets({ 'assets/data/enfa.tar.gz': archive });
+  setAssets(bundle);
+});
+afterEach(() => {
+  setSqliteAccess(undefined);
+  setAssets(undefined);
+});
+
+describe('preparing the dictionary database', () => {
+  it('on a first start copies the archive, unpacks it, deletes the copy and opens the database', async () => {
+    const { repo } = start();
+    expect(String(await repo.initDatabase())).toBe('Result<void>.ok(null)');
+    expect(logLines()).toContain(`File copied to: ${D}/enfa.tar.gz`);
+    await vi.waitFor(() => expect(files()).toEqual([`${D}/enfa.db3`]));
+    expect(await search(repo, 'water')).toEqual(['water|آب']);
+  });
+
+  it('with the database present neither reads the asset nor writes a file', async () => {
+    const { store } = createMemorySqlite();
+    store.dirs.add(D);
+    store.files.set(`${D}/enfa.db3`, dictionaryFile(pairs));
+    const before = new Map(store.files);
+    const { repo } = start(store);
+    const write = vi.spyOn(store, 'write');
+    expect(await repo.initDatabase()).toBeInstanceOf(Ok);
+    expect(bundle.loads).toEqual([]);
+    expect(write).not.toHaveBeenCalled();
+    expect(store.files).toEqual(before);
+    expect(await search(repo, 'book')).toEqual(['book|کتاب']);
+  });
+
+  it('with an archive copy left by an earlier start unpacks that copy without reading the asset', async () => {
+    const { store } = createMemorySqlite();
+    store.dirs.add(D);
+    store.files.set(`${D}/enfa.tar.gz`, archive);
+    const { repo } = start(store);
+    expect(await repo.initDatabase()).toBeInstanceOf(Ok);
+    expect(bundle.loads).toEqual([]);
+    await vi.waitFor(() => expect(files()).toEqual([`${D}/enfa.db3`]));
+  });
+
+  it('opens the database once however often it is prepared', async () => {
+    const { repo, source } = start();
+    const open = vi.spyOn(sqlite.access, 'openDatabase');
+    await repo.initDatabase();
+    const first = source.database;
+    await source.init(`${D}/enfa.db3`);
+    await repo.initDatabase();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(source.database).toBe(first);
+  });
+
+  it('removes a damaged archive copy, so that the retry copies the asset afresh', async () => {
+    const { store } = createMemorySqlite();
+    store.dirs.add(D);
+    store.files.set(`${D}/enfa.tar.gz`, archive.slice(0, archive.length - 100));
+    const { repo } = start(store);
+    expect(String(await repo.initDatabase())).toBe('Result<void>.error(client error)');
+    expect(files()).toEqual([]);
+    expect(await repo.initDatabase()).toBeInstanceOf(Ok);
+    expect(bundle.loads).toEqual(['assets/data/enfa.tar.gz']);
+    expect(await search(repo, 'water')).toEqual(['water|آب']);
+  });
+
+  it('after an unpacking cut short, the next start unpacks again instead of opening a truncated file', async () => {
+    const first = start();
+    sqlite.store.interruptWrite = (path) => path.includes('enfa.db3');
+    void first.repo.initDatabase();
+    await vi.waitFor(() => expect(files().filter((f) => f.includes('enfa.db3'))).toHaveLength(1));
+    expect(files()).not.toContain(`${D}/enfa.db3`);
+
+    const store = sqlite.store;
+    store.interruptWrite = undefined;
+    const { repo } = start(store);
+    expect(await repo.initDatabase()).toBeInstanceOf(Ok);
+    expect(await search(repo, 'water')).toEqual(['water|آب']);
+  });
+
+  it('on a full disk fails with nothing taken as complete, and the retry works once there is room', async () => {
+    const { repo } = start();
+    sqlite.store.quotaBytes = archive.length + 1000;
+    expect(String(await repo.initDatabase())).toBe('Result<void>.error(client error)');
+    expect(files()).toEqual([`${D}/enfa.tar.gz`]);
+
+    sqlite.store.quotaBytes = 100;
+    expect(await repo.initDatabase()).toBeInstanceOf(ErrorResult);
+    sqlite.store.quotaBytes = Number.POSITIVE_INFINITY;
+    expect(await repo.initDatabase()).toBeInstanceOf(Ok);
+    expect(await search(repo, 'book')).toEqual(['book|کتاب']);
+  });
+
+  it('fails with "client error" when the asset is missing', async () => {
+    setAssets(memoryAssets({}));
+    const { repo } = start();
+    expect(String(await repo.initDatabase())).toBe('Result<void>.error(client error)');
+  });
+});
+
+describe('grouping a page of rows into entries', () => {
+  const rows = (...p: [string, string][]): Row[] => p.map(([fa, en]) => ({ fa, en }));
+  const { repo } = start();
+
+  it.each([
+    ['no rows', [], []],
+    [
+      'two words sharing both translations form one entry',
+      rows(['P1', 'E1'], ['P2', 'E1'], ['P1', 'E2'], ['P2', 'E2']),
+      [
+        [
+          ['E1', 'E2'],
+          ['P1', 'P2'],
+        ],
+      ],
+    ],
+    [
+      'different translation sets form separate entries',
+      rows(['P1', 'E1'], ['P2', 'E1'], ['P1', 'E2']),
+      [
+        [['E1'], ['P1', 'P2']],
+        [['E2'], ['P1']],
+      ],
+    ],
+    [
+      'entries follow the Persian texts in order of first row, not the English ones',
+      rows(['P1', 'E1'], ['P2', 'E2'], ['P1', 'E3'], ['P3', 'E3']),
+      [
+        [['E1'], ['P1']],
+        [['E3'], ['P1', 'P3']],
+        [['E2'], ['P2']],
+      ],
+    ],
+    [
+      'synonyms with the same one translation share an entry',
+      rows(['P1', 'E1'], ['P2', 'E2'], ['P1', 'E3']),
+      [
+        [['E1', 'E3'], ['P1']],
+        [['E2'], ['P2']],
+      ],
+    ],
+    ['repeated rows give no repeated texts', rows(['P1', 'E1'], ['P1', 'E1']), [[['E1'], ['P1']]]],
+    [
+      'texts sort by UTF-16 code units, not by locale',
+      rows(['ک', 'b'], ['ن', 'b'], ['ک', 'B'], ['ن', 'B']),
+      [
+        [
+          ['B', 'b'],
+          ['ن', 'ک'],
+        ],
+      ],
+    ],
+  ])('%s', (_, page, expected) => {
+    expect(repo._buildWordEntities(page).map((e) => [e.enWords, e.faWords])).toEqual(expected);
+  });
+});
+
+describe('a page of words', () => {
+  it('reports the end only when fewer than 100 rows came back, counted before grouping', async () => {
+    const many: Pair[] = Array.from({ length: 100 }, (_, i) => ({ fa: 'یک', en: `one ${i}` }));
+    const { store } = createMemorySqlite();
+    store.dirs.add(D);
+    store.files.set(`${D}/enfa.db3`, dictionaryFile(many));
+    const { repo } = start(store);
+    await repo.initDatabase();
+    const full = (await repo.getWords(new LoadLimitReq(0, 100))) as Ok<WordsPage>;
+    expect(full.value.entries).toHaveLength(1);
+    expect([full.value.isEnd, full.value.rowCount]).toEqual([false, 100]);
+    const next = (await repo.getWords(new LoadLimitReq(100, 100))) as Ok<WordsPage>;
+    expect([next.value.entries, next.value.isEnd, next.value.rowCount]).toEqual([[], true, 0]);
+  });
+
+  it.each([
+    [
+      'a row with a NULL text',
+      async (source: DictionaryDbSource) => {
+        source.getWords = async () => [{ fa: null, en: 'x' }];
+      },
+    ],
+    ['a database that was never opened', async () => {}],
+  ])('turns %s into "client error"', async (_, arrange) => {
+    const { repo, source } = start();
+    await arrange(source);
+    expect(String(await repo.getWords(new LoadLimitReq(0, 100), 'x'))).toBe(
+      'Result<(List<WordEntity>, bool)>.error(client error)',
+    );
+  });
+});

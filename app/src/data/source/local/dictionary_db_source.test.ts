@@ -1,0 +1,187 @@
+import { createMemorySqlite } from '@vandelo/platform/sqlite/memory';
+import { setSqliteAccess } from '@vandelo/platform/sqlite/sqlite';
+import type { SqliteDatabase, SqlValue } from '@vandelo/platform/sqlite/types';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LoadLimitReq } from '../../../core/load_limit_request';
+import { dictionaryFile, type Pair } from '../../testing/dictionary_fixture';
+import { DictionaryDbSource } from './dictionary_db_source';
+
+const words: Pair[] = [
+  { fa: 'آب', en: 'water' },
+  { fa: 'آبشار', en: 'waterfall' },
+  { fa: 'آب‌پاش', en: 'watering can' },
+  { fa: 'آب شیرین', en: 'fresh water' },
+  { fa: 'واترپلو', en: 'Water polo' },
+  { fa: 'آب', en: 'aqua' },
+  { fa: 'مایع', en: 'aqua' },
+  { fa: 'تندآب', en: 'rapids' },
+  { fa: 'سنگ', en: 'stone' },
+];
+
+async function sourceOver(pairs: readonly Pair[]): Promise<DictionaryDbSource> {
+  const { access, databasesPath } = createMemorySqlite();
+  setSqliteAccess(access);
+  await access.writeBytes('enfa.db3', dictionaryFile(pairs));
+  const source = new DictionaryDbSource('enfa.db3', 'enfa');
+  await source.init(`${databasesPath}/enfa.db3`);
+  return source;
+}
+
+/** Keeps every statement the source runs. */
+function recording(
+  db: SqliteDatabase,
+  calls: { sql: string; params: readonly SqlValue[] }[],
+): SqliteDatabase {
+  return {
+    path: db.path,
+    get isOpen() {
+      return db.isOpen;
+    },
+    select(sql, params = []) {
+      calls.push({ sql, params });
+      return db.select(sql, params);
+    },
+    close: () => db.close(),
+  };
+}
+
+const page = (offset: number, limit = 100) => new LoadLimitReq(offset, limit);
+const pairsOf = (rows: Record<string, unknown>[]) => rows.map((r) => `${r.fa}/${r.en}`);
+
+afterEach(() => setSqliteAccess(undefined));
+
+describe('the ranked word query', () => {
+  it.each([
+    [
+      'an English word: exact, then prefix, then substring, then the other translations of its Persian words',
+      'water',
+      [
+        'آب/water',
+        'آبشار/waterfall',
+        'واترپلو/Water polo',
+        'آب‌پاش/watering can',
+        'آب شیرین/fresh water',
+        'آب/aqua',
+      ],
+      [100, 90, 90, 90, 80, 70],
+    ],
+    [
+      'a Persian word: the other words of its translations come last, shorter pairs first within a score',
+      'آب',
+      [
+        'آب/aqua',
+        'آب/water',
+        'آبشار/waterfall',
+        'آب‌پاش/watering can',
+        'آب شیرین/fresh water',
+        'تندآب/rapids',
+        'مایع/aqua',
+      ],
+      [100, 100, 90, 90, 90, 80, 70],
+    ],
+    [
+      'capital letters: the same rows, but an exact match scores only 90',
+      'Water',
+      [
+        'آب/water',
+        'آبشار/waterfall',
+        'واترپلو/Water polo',
+        'آب‌پاش/watering can',
+        'آب شیرین/fresh water',
+        'آب/aqua',
+      ],
+      [90, 90, 90, 90, 80, 70],
+    ],
+    [
+      '"_" stands for any one character',
+      'w_ter',
+      [
+        'آب/water',
+        'آبشار/waterfall',
+        'واترپلو/Water polo',
+        'آب‌پاش/watering can',
+        'آب شیرین/fresh water',
+        'آب/aqua',
+      ],
+      [90, 90, 90, 90, 80, 70],
+    ],
+    ['"%" stands for any run of characters', 'wa%g', ['آب‌پاش/watering can'], [90]],
+    ['a text that matches nothing', 'zzz', [], []],
+  ])('%s', async (_, text, expected, scores) => {
+    const source = await sourceOver(words);
+    const rows = await source.getWords(page(0), text);
+    expect(pairsOf(rows)).toEqual(expected);
+    expect(rows.map((r) => r.relevance_score)).toEqual(scores);
+    expect(new Set(pairsOf(rows)).size).toBe(rows.length);
+  });
+
+  it('pages through the same order and yields nothing past its end', async () => {
+    const source = await sourceOver(words);
+    const all = pairsOf(await source.getWords(page(0), 'آب'));
+    expect(pairsOf(await source.getWords(page(2, 3), 'آب'))).toEqual(all.slice(2, 5));
+    expect(await source.getWords(page(all.length), 'آب')).toEqual([]);
+    expect(await source.getWords(page(1000), 'آب')).toEqual([]);
+  });
+
+  it('binds the text as typed into the eight parameters and writes the paging into the text', async () => {
+    const source = await sourceOver(words);
+    const calls: { sql: string; params: readonly SqlValue[] }[] = [];
+    source.database = recording(source.database!, calls);
+    await source.getWords(page(200, 100), ' Ab ');
+    await source.getWords(page(0), undefined);
+    expect(calls[0]!.params).toEqual([
+      '% Ab %',
+      '% Ab %',
+      ' Ab ',
+      ' Ab ',
+      ' Ab %',
+      ' Ab %',
+      '% Ab %',
+      '% Ab %',
+    ]);
+    expect(calls[0]!.sql.split('\n').slice(0, 3)).toEqual([
+      'WITH matched_terms AS (',
+      'SELECT DISTINCT fa, en FROM enfa',
+      'WHERE LOWER(fa) LIKE ? OR LOWER(en) LIKE ?',
+    ]);
+    expect(calls[0]!.sql.endsWith('fa ASC\n LIMIT 100 OFFSET 200\n')).toBe(true);
+    expect(calls[1]).toEqual({ sql: 'SELECT fa, en FROM enfa  LIMIT 100 OFFSET 0', params: [] });
+  });
+});
+
+describe('the plain listing', () => {
+  const many: Pair[] = Array.from({ length: 250 }, (_, i) => ({ fa: `واژه ${i}`, en: `word ${i}` }));
+
+  it.each([[undefined], [''], ['   ']])(
+    'lists the whole table in pages of 100 for the text %j',
+    async (text) => {
+      const source = await sourceOver(many);
+      const pages = [];
+      for (const offset of [0, 100, 200, 300]) pages.push(pairsOf(await source.getWords(page(offset), text)));
+      expect(pages.map((p) => p.length)).toEqual([100, 100, 50, 0]);
+      expect(new Set(pages.flat())).toEqual(new Set(many.map((p) => `${p.fa}/${p.en}`)));
+    },
+  );
+});
+
+describe('page requests that cannot be written as integers', () => {
+  it.each([
+    [-1, 100],
+    [1.5, 100],
+    [Number.NaN, 100],
+    [0, Number.POSITIVE_INFINITY],
+    [0, -100],
+    ['0; DROP TABLE enfa' as unknown as number, 100],
+  ])('offset %j, limit %j fails before any statement runs', async (offset, limit) => {
+    const source = await sourceOver(words);
+    const calls: { sql: string; params: readonly SqlValue[] }[] = [];
+    source.database = recording(source.database!, calls);
+    await expect(source.getWords(new LoadLimitReq(offset, limit), 'water')).rejects.toThrow(RangeError);
+    await expect(source.getWords(new LoadLimitReq(offset, limit))).rejects.toThrow(RangeError);
+    expect(calls).toEqual([]);
+  });
+
+  it('fails when the database was never opened', async () => {
+    await expect(new DictionaryDbSource('enfa.db3', 'enfa').getWords(page(0), 'water')).rejects.toThrow();
+  });
+});
