@@ -1,11 +1,15 @@
 import { log } from '@vandelo/platform/log';
 import { readPackageInfo } from '@vandelo/platform/package_info';
+import { settings } from './config/settings';
+import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { SettingsRepoImpl } from './data/repository/settings_repo_impl';
 import { BookmarkDbSource } from './data/source/local/bookmark_db_source';
 import { DictionaryDbSource } from './data/source/local/dictionary_db_source';
 import { PackageInfoService } from './data/source/local/package_info_service';
 import { PrefsSource } from './data/source/local/prefs_source';
+import { AdsSource } from './data/source/remote/ads_source';
+import { AdsRepo } from './domain/repository/ads_repo';
 import { DictionaryRepo } from './domain/repository/dictionary_repo';
 import { SettingsRepo } from './domain/repository/settings_repo';
 
@@ -63,13 +67,19 @@ export async function configLocator(): Promise<void> {
     source._init().catch((e: unknown) => log(`Bookmark database preparation failed: ${e}`));
     return source;
   });
-  // The app-open ad source goes here.
+  registry.registerLazySingleton(
+    AdsSource,
+    () => new AdsSource(settings.appOpenAdUnitId, { isShowingAd: false }),
+  );
   registry.registerLazySingleton(DictionaryRepo, () => {
     const dictionaryDbSource = registry.get(DictionaryDbSource);
     // Looked up only so that the bookmark preparation starts with the first repository lookup.
     registry.get(BookmarkDbSource);
     return new DictionaryRepoImpl(dictionaryDbSource);
   });
-  // The ads repository goes here.
+  registry.registerLazySingleton(
+    AdsRepo,
+    () => new AdsRepoIMPL(registry.get(AdsSource), registry.get(PrefsSource)),
+  );
   registry.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(registry.get(PrefsSource)));
 }

@@ -1,3 +1,5 @@
+import { darken, decomposeColor, getContrastRatio, getLuminance, lighten } from '@mui/material/styles';
+
 /** A CSS colour from an ARGB value such as 0xFF009688. */
 export function argb(value: number): string {
   const a = ((value >>> 24) & 0xff) / 255;
@@ -15,4 +17,26 @@ export function withAlpha(value: number, alpha: number): string {
 /** The colour at an opacity between 0 and 1 (rounded to n/255 like the toolkit does). */
 export function withOpacity(value: number, opacity: number): string {
   return withAlpha(value, Math.round(opacity * 255));
+}
+
+/** Blends `top` at its own alpha over an opaque `bottom` (both CSS colours). */
+export function over(top: string, bottom: string): string {
+  const t = decomposeColor(top);
+  const b = decomposeColor(bottom);
+  const a = t.values[3] ?? 1;
+  const mix = [0, 1, 2].map((i) => Math.round(t.values[i]! * a + b.values[i]! * (1 - a)));
+  return `rgb(${mix.join(', ')})`;
+}
+
+/**
+ * The colour moved just far enough toward black (on light backgrounds) or white (on dark ones) to
+ * read at `ratio` against `background`; unchanged when it already does.
+ */
+export function readableOn(color: string, background: string, ratio = 4.5): string {
+  const towardWhite = getLuminance(background) < 0.5;
+  for (let step = 0; step <= 20; step++) {
+    const c = towardWhite ? lighten(color, step / 20) : darken(color, step / 20);
+    if (getContrastRatio(c, background) >= ratio) return c;
+  }
+  return towardWhite ? '#fff' : '#000';
 }

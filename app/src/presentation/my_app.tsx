@@ -9,7 +9,7 @@ import { SnackBarHost } from '@vandelo/platform/snack_bar_messenger';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { AppLocalizations, Locale } from '../../l10n/app_localizations';
 import { AppTheme } from '../config/app_theme';
-import { vazirFontFace } from '../config/fonts';
+import { vazirFontFaceCss } from '../config/fonts';
 import { rtlCache } from '../config/rtl_cache';
 import { LocalizationsScope } from '../core/localizations_scope';
 import { SettingsRepo } from '../domain/repository/settings_repo';
@@ -17,7 +17,7 @@ import { locator } from '../locator';
 import { SettingsCubit } from './bloc/settings_cubit/settings_cubit';
 import { SettingsScope } from './bloc/settings_cubit/settings_scope';
 import { ThemeMode } from './bloc/settings_cubit/settings_state';
-import { StartScreen } from './screens/start_screen';
+import { SplashScreen } from './screens/splash_screen/splash_screen';
 
 const fontFamily = 'Vazir';
 const themeAnimationMs = 200;
@@ -52,9 +52,9 @@ function AppFrame() {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        <GlobalStyles styles={vazirFontFaceCss} />
         <GlobalStyles
           styles={{
-            ...vazirFontFace,
             'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
             '.theme-changing, .theme-changing *': {
               transition: `background-color ${themeAnimationMs}ms, color ${themeAnimationMs}ms, border-color ${themeAnimationMs}ms !important`,
@@ -63,7 +63,7 @@ function AppFrame() {
         />
         <LocalizationsScope value={localizations}>
           <SnackBarHost>
-            <NavigatorHost initial={<StartScreen />} />
+            <NavigatorHost initial={<SplashScreen />} />
           </SnackBarHost>
         </LocalizationsScope>
       </ThemeProvider>

@@ -33,6 +33,8 @@ export function CustomSearchBox({
         'aria-label': l10n.searchHint,
         type: 'search',
         dir: textDirection,
+        // Inline, so the right-to-left stylesheet does not mirror an explicit left or right.
+        style: { textAlign },
         enterKeyHint: 'go',
         autoCapitalize: 'none',
         autoCorrect: 'on',
@@ -47,7 +49,6 @@ export function CustomSearchBox({
         gap: '12px',
         ...theme.typography.bodyMedium,
         '& input': {
-          textAlign,
           padding: 0,
           height: '100%',
           caretColor: theme.palette.primary.main,

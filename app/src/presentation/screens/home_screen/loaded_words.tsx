@@ -28,9 +28,11 @@ export function _LoadedWords({ words, isEnd }: { words: readonly WordEntity[]; i
       totalCount={count}
       increaseViewportBy={400}
       components={{ Header: Inset, Footer: Inset }}
-      atBottomThreshold={0}
-      atBottomStateChange={(atBottom) => {
-        if (atBottom && !isEnd) bloc.add(new GetWordsEvent());
+      onScroll={(e) => {
+        if (isEnd) return;
+        const el = e.currentTarget;
+        // At the very end of the scroll range (a pixel of slack for fractional layouts).
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) bloc.add(new GetWordsEvent());
       }}
       itemContent={(i) => (
         <>

@@ -1,12 +1,37 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { setClipboardText } from '@vandelo/platform/clipboard';
 import { log } from '@vandelo/platform/log';
 import { formatDecimal } from '@vandelo/platform/number_format';
 import { memo } from 'react';
+import { over, readableOn } from '../../../config/colors';
 import { type BuildContext, useBuildContext } from '../../../core/build_context';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import type { WordEntity } from '../../../domain/entity/word_entity';
+
+const chipCache = new WeakMap<Theme, ReturnType<typeof computeChipColors>>();
+
+function computeChipColors(theme: Theme) {
+  const page = theme.palette.background.default;
+  const chip = (color: string, alphaOf255: number) => {
+    const background = alpha(color, alphaOf255 / 255);
+    // The chip's own colour, only as much darker (or lighter) as it takes to stay readable.
+    return { background, text: readableOn(color, over(background, page)) };
+  };
+  return {
+    primaryChip: chip(theme.palette.primary.main, 40),
+    secondaryChip: chip(theme.palette.secondary.main, 30),
+  };
+}
+
+function chipColors(theme: Theme) {
+  let c = chipCache.get(theme);
+  if (!c) {
+    c = computeChipColors(theme);
+    chipCache.set(theme, c);
+  }
+  return c;
+}
 
 function copy(context: BuildContext, text: string) {
   setClipboardText(text).catch((e: unknown) => log(`clipboard: ${String(e)}`));
@@ -43,19 +68,27 @@ function Chip({
 export const _WordItem = memo(function _WordItem({ word, index }: { word: WordEntity; index: number }) {
   const theme = useTheme();
   const context = useBuildContext();
-  const primary = theme.palette.primary.main;
-  const secondary = theme.palette.secondary.main;
+  const { primaryChip, secondaryChip } = chipColors(theme);
   return (
-    <Box sx={{ px: '20px', py: '6px', display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+    <Box
+      data-testid="word-card"
+      sx={{ px: '20px', py: '6px', display: 'flex', gap: '12px', alignItems: 'flex-start' }}
+    >
       <Box sx={{ bgcolor: theme.palette.hover, borderRadius: '5px', px: '8px', py: '3px', flexShrink: 0 }}>
-        <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 700 }} dir="rtl">
+        <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 700 }} data-testid="badge">
           {formatDecimal(index + 1)}
         </Typography>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '5px' }}>
         <Box dir="ltr" lang="en" sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
           {word.enWords.map((t) => (
-            <Chip key={t} text={t} color={primary} background={alpha(primary, 40 / 255)} context={context} />
+            <Chip
+              key={t}
+              text={t}
+              color={primaryChip.text}
+              background={primaryChip.background}
+              context={context}
+            />
           ))}
         </Box>
         <Box dir="rtl" lang="fa" sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
@@ -63,8 +96,8 @@ export const _WordItem = memo(function _WordItem({ word, index }: { word: WordEn
             <Chip
               key={t}
               text={t}
-              color={secondary}
-              background={alpha(secondary, 30 / 255)}
+              color={secondaryChip.text}
+              background={secondaryChip.background}
               context={context}
             />
           ))}

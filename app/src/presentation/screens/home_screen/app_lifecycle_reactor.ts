@@ -1,0 +1,23 @@
+import { log } from '@vandelo/platform/log';
+import { type AppState, AppStateEventNotifier } from '@vandelo/platform/mobile_ads';
+import { AdsRepo } from '../../../domain/repository/ads_repo';
+import { locator } from '../../../locator';
+
+/** Loads an app-open ad when the app goes to the background and shows it when the user returns. */
+export class AppLifecycleReactor {
+  listenToAppStateChanges(): void {
+    AppStateEventNotifier.startListening();
+    AppStateEventNotifier.appStateStream.subscribe((state) => this._onAppStateChanged(state));
+  }
+
+  private _onAppStateChanged(state: AppState): void {
+    const repo = locator(AdsRepo);
+    if (state === 'foreground') {
+      log('forground');
+      repo.showAppOpen();
+    } else {
+      log('background');
+      repo.loadAppOpen().catch((e: unknown) => log(`app open: ${String(e)}`));
+    }
+  }
+}

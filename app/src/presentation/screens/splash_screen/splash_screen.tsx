@@ -1,0 +1,122 @@
+import { Box, Typography } from '@mui/material';
+import { useBlocListener, useBlocState } from '@vandelo/platform/bloc_react';
+import { log } from '@vandelo/platform/log';
+import { MobileAds } from '@vandelo/platform/mobile_ads';
+import { useEffect, useRef } from 'react';
+import { type BuildContext, useBuildContext } from '../../../core/build_context';
+import { Completer } from '../../../core/completer';
+import { useL10n } from '../../../core/localizations_scope';
+import { clientError } from '../../../core/my_exception';
+import { MyNavigator } from '../../../core/my_navigator';
+import { ErStatus, SuStatus } from '../../../core/status/status';
+import { CustomErrorState } from '../../../core/widgets/custom_error_state';
+import { CustomLoadingState } from '../../../core/widgets/custom_loading_state';
+import { PrefsSource } from '../../../data/source/local/prefs_source';
+import { AdsRepo } from '../../../domain/repository/ads_repo';
+import { DictionaryRepo } from '../../../domain/repository/dictionary_repo';
+import { locator } from '../../../locator';
+import { SplashCubit } from '../../bloc/splash_cubit/splash_cubit';
+import { SplashScope } from '../../bloc/splash_cubit/splash_scope';
+import { CrossFade } from '../../widgets/cross_fade';
+import { HomeScreen } from '../home_screen/home_screen';
+
+const splashMs = 4000;
+
+/** The state the screen keeps between builds. */
+class _SplashScreenState {
+  timer: ReturnType<typeof setTimeout> | undefined;
+  navigated = false;
+  dbReady: Completer | undefined = new Completer();
+  context!: BuildContext;
+
+  initState(): void {
+    this.timer = setTimeout(() => void this._navigateToMainScreen(), splashMs);
+    this._admob().catch((e: unknown) => log(`ads: ${String(e)}`));
+  }
+
+  dispose(): void {
+    this.dbReady = undefined;
+    clearTimeout(this.timer);
+  }
+
+  async _admob(): Promise<void> {
+    try {
+      await MobileAds.initialize();
+    } catch {
+      return;
+    }
+    const prefs = locator(PrefsSource);
+    if ((await prefs.appOpenCount) === 2 && !(await prefs.isRatedUser)) {
+      // The home screen offers the rating prompt on this start: no app-open ad over it.
+      await this._navigateToMainScreen();
+      return;
+    }
+    const go = () => void this._navigateToMainScreen();
+    await locator(AdsRepo).loadAndWatchAppOpen(go, go);
+  }
+
+  async _navigateToMainScreen(): Promise<void> {
+    await this.dbReady?.future;
+    if (this.navigated) return;
+    this.navigated = true;
+    clearTimeout(this.timer);
+    if (this.context.mounted) void MyNavigator.pushReplacement(this.context, <HomeScreen />);
+  }
+}
+
+function _SplashStatus({ state }: { state: _SplashScreenState }) {
+  const cubit = SplashScope.use();
+  useBlocListener(cubit, (s) => {
+    if (s.status instanceof SuStatus && state.dbReady && !state.dbReady.isCompleted) state.dbReady.complete();
+  });
+  const { status } = useBlocState(cubit, (previous, next) => previous.status !== next.status);
+  const failed = status instanceof ErStatus;
+  return (
+    <Box sx={{ height: 80, display: 'flex' }}>
+      <CrossFade kind={failed ? 'error' : 'loading'}>
+        {failed ? (
+          <CustomErrorState message={clientError} onTap={() => void cubit.initDictionaryDB()} />
+        ) : (
+          <CustomLoadingState size={25} strokeWidth={3} />
+        )}
+      </CrossFade>
+    </Box>
+  );
+}
+
+export function SplashScreen() {
+  const l10n = useL10n();
+  const context = useBuildContext();
+  const state = useRef<_SplashScreenState>(undefined);
+  if (!state.current) state.current = new _SplashScreenState();
+  state.current.context = context;
+  useEffect(() => {
+    const s = state.current!;
+    s.initState();
+    return () => s.dispose();
+  }, []);
+  return (
+    <SplashScope.Provider create={() => new SplashCubit(locator(DictionaryRepo))}>
+      <Box
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '20px', bgcolor: 'background.default' }}
+      >
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '20px',
+          }}
+        >
+          <img src="/assets/images/app_icon.png" width={120} height={120} alt="" />
+          <Typography variant="titleSmall" component="h1">
+            {l10n.appTitle}
+          </Typography>
+        </Box>
+        <_SplashStatus state={state.current} />
+      </Box>
+    </SplashScope.Provider>
+  );
+}

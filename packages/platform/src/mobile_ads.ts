@@ -1,0 +1,264 @@
+import { Observable, Subject } from 'rxjs';
+
+/**
+ * The mobile ads SDK's place on the web. No ad network serves this platform, so by default every
+ * request fails with a load error; the `test` mode serves labelled test creatives, with the fill and
+ * the delay of each load as settings, so every branch of the ad flows can be run.
+ */
+export type AdsMode = 'none' | 'test';
+
+export interface AdsSettings {
+  mode: AdsMode;
+  /** Test mode: whether a load brings an ad. */
+  fill: boolean;
+  /** Test mode: how long a load takes; a negative delay never answers (a load that hangs). */
+  delayMs: number;
+}
+
+let settings: AdsSettings = { mode: 'none', fill: true, delayMs: 500 };
+
+/** Test devices may override the test mode's fill and delay (ignored unless the mode is `test`). */
+const overrideKey = 'vandelo.ads.test';
+
+export function configureMobileAds(next: Partial<AdsSettings>): void {
+  settings = { ...settings, ...next };
+}
+
+function effectiveSettings(): AdsSettings {
+  if (settings.mode !== 'test' || typeof localStorage === 'undefined') return settings;
+  try {
+    const raw = localStorage.getItem(overrideKey);
+    if (!raw) return settings;
+    const o = JSON.parse(raw) as Partial<AdsSettings>;
+    return {
+      ...settings,
+      ...(typeof o.fill === 'boolean' ? { fill: o.fill } : {}),
+      ...(typeof o.delayMs === 'number' ? { delayMs: o.delayMs } : {}),
+    };
+  } catch {
+    return settings;
+  }
+}
+
+export class AdRequest {}
+
+export class LoadAdError {
+  constructor(
+    readonly code: number,
+    readonly message: string,
+  ) {}
+  toString(): string {
+    return `LoadAdError(code: ${this.code}, domain: web, message: ${this.message})`;
+  }
+}
+
+export class AdError {
+  constructor(readonly message: string) {}
+  toString(): string {
+    return `AdError(message: ${this.message})`;
+  }
+}
+
+const noNetwork = () => new LoadAdError(3, 'No ad network serves this platform (web).');
+const noFill = () => new LoadAdError(3, 'No fill.');
+
+export const MobileAds = {
+  async initialize(): Promise<{ mode: AdsMode }> {
+    return { mode: settings.mode };
+  },
+};
+
+/** Answers a load after the test delay, or never when the delay is negative. */
+function afterLoadDelay(run: () => void): void {
+  const { delayMs } = effectiveSettings();
+  if (delayMs < 0) return;
+  setTimeout(run, delayMs);
+}
+
+let nextAdId = 1;
+
+export interface FullScreenContentCallback<A> {
+  onAdShowedFullScreenContent?: (ad: A) => void;
+  onAdFailedToShowFullScreenContent?: (ad: A, error: AdError) => void;
+  onAdDismissedFullScreenContent?: (ad: A) => void;
+}
+
+export class AppOpenAd {
+  fullScreenContentCallback?: FullScreenContentCallback<AppOpenAd>;
+  private overlay?: HTMLElement;
+  private disposed = false;
+  private readonly id = nextAdId++;
+
+  private constructor(readonly adUnitId: string) {}
+
+  static load(options: {
+    adUnitId: string;
+    request: AdRequest;
+    adLoadCallback: { onAdLoaded: (ad: AppOpenAd) => void; onAdFailedToLoad: (error: LoadAdError) => void };
+  }): void {
+    const s = effectiveSettings();
+    if (s.mode === 'none') {
+      queueMicrotask(() => options.adLoadCallback.onAdFailedToLoad(noNetwork()));
+      return;
+    }
+    afterLoadDelay(() => {
+      if (effectiveSettings().fill) options.adLoadCallback.onAdLoaded(new AppOpenAd(options.adUnitId));
+      else options.adLoadCallback.onAdFailedToLoad(noFill());
+    });
+  }
+
+  async show(): Promise<void> {
+    const cb = this.fullScreenContentCallback;
+    if (this.disposed || typeof document === 'undefined') {
+      cb?.onAdFailedToShowFullScreenContent?.(this, new AdError('The ad cannot be shown.'));
+      return;
+    }
+    const overlay = document.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Test ad');
+    overlay.dataset.testid = 'app-open-ad';
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;align-items:center;' +
+      'justify-content:center;gap:16px;background:#263238;color:#fff;font:600 20px sans-serif;direction:ltr';
+    const label = document.createElement('div');
+    label.textContent = 'Test ad';
+    label.style.cssText = 'border:2px solid #fff;padding:6px 14px;border-radius:6px';
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = '✕';
+    close.setAttribute('aria-label', 'Close ad');
+    close.style.cssText =
+      'position:absolute;top:16px;right:16px;width:44px;height:44px;border-radius:22px;border:0;' +
+      'background:#fff;color:#263238;font-size:20px;cursor:pointer';
+    close.addEventListener('click', () => {
+      overlay.remove();
+      this.overlay = undefined;
+      cb?.onAdDismissedFullScreenContent?.(this);
+    });
+    overlay.append(label, close);
+    document.body.append(overlay);
+    this.overlay = overlay;
+    cb?.onAdShowedFullScreenContent?.(this);
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.overlay?.remove();
+    this.overlay = undefined;
+  }
+
+  toString(): string {
+    return `AppOpenAd#${this.id}`;
+  }
+}
+
+export type AppState = 'foreground' | 'background';
+
+/**
+ * The application's foreground and background, from the page's visibility. Like the SDK's notifier,
+ * each event goes to the most recent listener only.
+ */
+export const AppStateEventNotifier = (() => {
+  const events = new Subject<AppState>();
+  let started = false;
+  let last: AppState | undefined;
+  let current: Subject<AppState> | undefined;
+  const emit = (state: AppState) => {
+    if (state === last) return;
+    last = state;
+    events.next(state);
+  };
+  events.subscribe((s) => current?.next(s));
+  return {
+    startListening(): void {
+      if (started || typeof document === 'undefined') return;
+      started = true;
+      last = document.visibilityState === 'visible' ? 'foreground' : 'background';
+      document.addEventListener('visibilitychange', () =>
+        emit(document.visibilityState === 'visible' ? 'foreground' : 'background'),
+      );
+      window.addEventListener('pagehide', () => emit('background'));
+      window.addEventListener('pageshow', () => emit('foreground'));
+    },
+    get appStateStream(): Observable<AppState> {
+      return new Observable<AppState>((subscriber) => {
+        current?.complete();
+        const mine = new Subject<AppState>();
+        current = mine;
+        const sub = mine.subscribe(subscriber);
+        return () => {
+          sub.unsubscribe();
+          if (current === mine) current = undefined;
+        };
+      });
+    },
+  };
+})();
+
+export class AdSize {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  static readonly banner = new AdSize(320, 50);
+
+  /** The anchored adaptive size for portrait at a whole width; none where no ad network serves. */
+  static async getAnchoredAdaptiveBannerAdSize(
+    _orientation: 'portrait',
+    width: number,
+  ): Promise<AdSize | undefined> {
+    if (settings.mode === 'none' || !Number.isInteger(width) || width <= 0) return undefined;
+    // The usual anchored proportions: about a sixth of the width, between 50 and 90 high.
+    return new AdSize(width, Math.max(50, Math.min(90, Math.round(width * 0.15))));
+  }
+}
+
+export interface BannerAdListener {
+  onAdLoaded?: (ad: BannerAd) => void;
+  onAdFailedToLoad?: (ad: BannerAd, error: LoadAdError) => void;
+}
+
+export class BannerAd {
+  private loaded = false;
+  private disposed = false;
+  private readonly id = nextAdId++;
+
+  constructor(
+    readonly options: { adUnitId: string; size: AdSize; request: AdRequest; listener: BannerAdListener },
+  ) {}
+
+  async load(): Promise<void> {
+    const { listener } = this.options;
+    if (effectiveSettings().mode === 'none') {
+      queueMicrotask(() => listener.onAdFailedToLoad?.(this, noNetwork()));
+      return;
+    }
+    afterLoadDelay(() => {
+      if (this.disposed) return;
+      if (effectiveSettings().fill) {
+        this.loaded = true;
+        listener.onAdLoaded?.(this);
+      } else {
+        listener.onAdFailedToLoad?.(this, noFill());
+      }
+    });
+  }
+
+  async getPlatformAdSize(): Promise<AdSize | undefined> {
+    return this.loaded && !this.disposed ? this.options.size : undefined;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  toString(): string {
+    return `BannerAd#${this.id}`;
+  }
+}
