@@ -1,0 +1,140 @@
+// The engine in Chromium: the SQLite worker on OPFS beside native SQLite on the same files, the scan
+// floor, and the first and warm start beside the load of an empty page on the same server.
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import {
+  cacheDir,
+  floorParams,
+  floorSql,
+  ms,
+  prepareDictionaries,
+  printTable,
+  type Query,
+  queryClasses,
+  statement,
+  stats,
+  timeClasses,
+  times,
+} from '../../tools/dictionary/bench/query_set';
+import { startHarness } from '../engine-harness/build';
+
+type Engine = {
+  init(): Promise<{ result: string; ms: number }>;
+  time(sql: string, params: string[], path?: string): Promise<{ ms: number; rows: number }>;
+  store(url: string, path: string, open: boolean): Promise<void>;
+};
+declare const engine: Engine;
+
+const d = prepareDictionaries();
+const emptyPage = join(cacheDir, 'empty.html');
+writeFileSync(emptyPage, '<!doctype html><title>empty</title>');
+const fullArchive = join(cacheDir, 'build/enfa.tar.gz');
+const extra: Record<string, string> = {
+  'empty.html': emptyPage,
+  'bench-full.db3': d.full,
+  'bench-20x.db3': d.scaled,
+};
+if (existsSync(fullArchive)) extra['assets/data/enfa.tar.gz'] = fullArchive;
+const harness = await startHarness(extra);
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu'] });
+console.log(
+  `dictionary: ${d.label}; first start unpacks ${existsSync(fullArchive) ? 'the full archive' : "the app's asset"}`,
+);
+
+async function timed(f: () => Promise<unknown>): Promise<number> {
+  const t = performance.now();
+  await f();
+  return performance.now() - t;
+}
+
+async function startHere(page: Page): Promise<number> {
+  return timed(async () => {
+    await page.goto(harness.url);
+    await page.waitForFunction(() => 'engine' in globalThis);
+    const r = await page.evaluate(() => engine.init());
+    if (r.result !== 'Result<void>.ok(null)') throw new Error(`start failed: ${r.result}`);
+  });
+}
+
+try {
+  // Start-up: each first start in a fresh context (empty storage), then warm starts by reloading.
+  const empty: number[] = [];
+  const first: number[] = [];
+  const warm: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    empty.push(await timed(() => page.goto(`${harness.url}empty.html`)));
+    first.push(await startHere(page));
+    for (let j = 0; j < 3; j++) warm.push(await startHere(page));
+    await context.close();
+  }
+  const [e, f, w] = [stats(empty), stats(first), stats(warm)];
+  console.log();
+  printTable([
+    ['start-up (page load + engine ready)', 'median ms', 'p95 ms', 'beyond the empty page (median)'],
+    ['empty page', ms(e.median), ms(e.p95), ''],
+    ['first start: fetch, copy, unpack, open', ms(f.median), ms(f.p95), ms(f.median - e.median)],
+    ['warm start: open only', ms(w.median), ms(w.p95), ms(w.median - e.median)],
+  ]);
+
+  // Queries in the worker on OPFS, beside native on the same files.
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await startHere(page);
+  for (const [label, file, local, reps] of [
+    ['full', 'bench-full.db3', d.full, 15],
+    ['20×', 'bench-20x.db3', d.scaled, 3],
+  ] as const) {
+    await page.evaluate(([u, p]) => engine.store(u!, p!, true), [`${harness.url}${file}`, file]);
+    const inWorker = (sql: string, params: string[]) =>
+      page
+        .evaluate(([s, p, f]) => engine.time(s as string, p as string[], f as string), [sql, params, file])
+        .then((r) => r.ms);
+    const native = new Database(local, { readonly: true });
+    const nativeFloor = native.prepare(floorSql);
+    const nat = await timeClasses(reps, (q: Query) => {
+      const { sql, params } = statement(q);
+      const st = native.prepare(sql);
+      return timed(async () => st.all(...params));
+    });
+    const nf = await timeClasses(reps, (q: Query) => timed(async () => nativeFloor.get(...floorParams(q))));
+    const wk = await timeClasses(reps, (q: Query) => {
+      const { sql, params } = statement(q);
+      return inWorker(sql, params);
+    });
+    const wf = await timeClasses(reps, (q: Query) => inWorker(floorSql, floorParams(q)));
+    native.close();
+    const rows = [
+      [
+        `${label}: class`,
+        'native med/p95',
+        'worker med/p95',
+        'worker p95/native p95',
+        'worker floor med',
+        'worker/floor',
+        'native/floor',
+      ],
+    ];
+    for (const [name] of queryClasses) {
+      const [a, b, c, g] = [nat.get(name)!, wk.get(name)!, wf.get(name)!, nf.get(name)!];
+      rows.push([
+        name,
+        `${ms(a.median)}/${ms(a.p95)}`,
+        `${ms(b.median)}/${ms(b.p95)}`,
+        times(b.p95, a.p95),
+        ms(c.median),
+        times(b.median, c.median),
+        times(a.median, g.median),
+      ]);
+    }
+    console.log();
+    printTable(rows);
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await harness.close();
+}

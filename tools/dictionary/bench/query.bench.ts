@@ -1,0 +1,115 @@
+// The ranked word query in Node: native SQLite (better-sqlite3) on the plain table and on the
+// shipped layout, and sqlite-wasm (the engine's in-memory path) on the shipped layout, beside the
+// scan floor, on the full dictionary and on its 20× copy. Also checks that the shipped layout
+// returns what the plain table returns.
+import { readFileSync } from 'node:fs';
+import { createMemorySqlite } from '@vandelo/platform/sqlite/memory';
+import Database from 'better-sqlite3';
+import {
+  canonical,
+  floorParams,
+  floorSql,
+  ms,
+  prepareDictionaries,
+  printTable,
+  queryClasses,
+  statement,
+  timeClasses,
+  times,
+} from './query_set';
+
+const d = prepareDictionaries();
+console.log(
+  `dictionary: ${d.label}; ${d.rows.toLocaleString('en-US')} rows, 20× copy ${(d.rows * 20).toLocaleString('en-US')} rows`,
+);
+
+function native(path: string) {
+  const db = new Database(path, { readonly: true });
+  const floor = db.prepare(floorSql);
+  return {
+    db,
+    query(q: Parameters<typeof statement>[0]) {
+      const { sql, params } = statement(q);
+      const st = db.prepare(sql);
+      const t = performance.now();
+      st.all(...params);
+      return performance.now() - t;
+    },
+    floor(q: Parameters<typeof statement>[0]) {
+      const t = performance.now();
+      floor.get(...floorParams(q));
+      return performance.now() - t;
+    },
+  };
+}
+
+async function wasm(path: string) {
+  const { access } = createMemorySqlite();
+  await access.writeBytes('enfa.db3', new Uint8Array(readFileSync(path)));
+  const db = await access.openDatabase('enfa.db3');
+  return async (q: Parameters<typeof statement>[0]) => {
+    const { sql, params } = statement(q);
+    const t = performance.now();
+    await db.select(sql, params);
+    return performance.now() - t;
+  };
+}
+
+for (const [label, shipped, plain, reps] of [
+  ['full', d.full, d.fullPlain, 15],
+  ['20×', d.scaled, d.scaledPlain, 3],
+] as const) {
+  const n = native(shipped);
+  const p = native(plain);
+  const w = await wasm(shipped);
+  const floor = await timeClasses(reps, (q) => n.floor(q));
+  const nat = await timeClasses(reps, (q) => n.query(q));
+  const pl = await timeClasses(reps, (q) => p.query(q));
+  const wa = await timeClasses(reps, w);
+  const rows = [
+    [
+      `${label}: class`,
+      'floor med',
+      'plain table med/p95',
+      'shipped med/p95',
+      'shipped/floor',
+      'wasm med/p95',
+      'wasm p95/native p95',
+    ],
+  ];
+  for (const [name] of queryClasses) {
+    const f = floor.get(name)!;
+    const a = nat.get(name)!;
+    const b = pl.get(name)!;
+    const c = wa.get(name)!;
+    rows.push([
+      name,
+      ms(f.median),
+      `${ms(b.median)}/${ms(b.p95)}`,
+      `${ms(a.median)}/${ms(a.p95)}`,
+      times(a.median, f.median),
+      `${ms(c.median)}/${ms(c.p95)}`,
+      times(c.p95, a.p95),
+    ]);
+  }
+  console.log();
+  printTable(rows);
+
+  // Same rows in the same order as the plain table, ties in all three ordering keys aside.
+  const differing: string[] = [];
+  for (const [, queries] of queryClasses) {
+    for (const q of queries) {
+      const { sql, params } = statement({ text: q.text, offset: 0 }, 1_000_000_000);
+      const a = canonical(n.db.prepare(sql).all(...params) as never);
+      const b = canonical(p.db.prepare(sql).all(...params) as never);
+      if (a.length !== b.length || a.some((x, i) => x !== b[i])) differing.push(q.text);
+    }
+  }
+  console.log(
+    differing.length
+      ? `results differ from the plain table for: ${differing.join(', ')}`
+      : 'results identical to the plain table for every query (whole ordered result, ties aside)',
+  );
+  n.db.close();
+  p.db.close();
+}
