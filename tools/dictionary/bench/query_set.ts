@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { parseTar } from 'nanotar';
-import { rankedStatement } from '../../../app/src/data/source/local/dictionary_db_source';
+import { rankedStatement } from '../../../app/src/data/source/local/word_query';
 import { buildDictionary } from '../src/build';
 import { writeDictionaryDb } from '../src/database';
 import type { Pair } from '../src/normalize';
