@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 const require = createRequire(import.meta.url);
@@ -11,13 +11,47 @@ export async function advance(page: Page, ms: number, step = 50): Promise<void> 
   for (let t = 0; t < ms; t += step) await page.clock.runFor(Math.min(step, ms - t));
 }
 
+/** Fakes the page's clock and stops it: from now on time moves only through `advance`. */
+export async function pauseClock(page: Page): Promise<void> {
+  const t0 = Date.now();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 10_000);
+}
+
+// With the page's clock stopped, Playwright's waiting inside the page stops too, and so do the page's
+// animation frames: `ask` reads again from the test's side, letting one frame's worth of time pass.
+export function ask<T>(page: Page, read: () => Promise<T>, timeout = 30_000) {
+  return expect.poll(
+    async () => {
+      await page.clock.runFor(16);
+      return read();
+    },
+    { timeout },
+  );
+}
+export const visible = (l: Locator) => ask(l.page(), () => l.isVisible()).toBe(true);
+export const count = (l: Locator) => ask(l.page(), () => l.count());
+export const attribute = (l: Locator, name: string) => ask(l.page(), () => l.getAttribute(name));
+export const css = (l: Locator, property: string) =>
+  ask(l.page(), () => l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property));
+
+/** The first card, asked for again until the expectation holds. */
+export const firstCard = (page: Page) => ask(page, async () => (await cards(page))[0] ?? null);
+
+/** A tap where the element is, without the in-page waits that a stopped clock would hold up. */
+export async function tap(l: Locator): Promise<void> {
+  await visible(l);
+  const box = (await l.boundingBox())!;
+  await l.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Opens the app with a controlled clock and waits for the home screen's first page. */
 export async function openHome(page: Page): Promise<void> {
-  await page.clock.install();
+  await pauseClock(page);
   await page.goto('/');
-  await expect(page.getByRole('searchbox', { name: searchHint })).toBeVisible({ timeout: 30_000 });
+  await visible(searchBox(page));
   await advance(page, 1000);
-  await expect(page.getByRole('button').first()).toBeVisible();
+  await visible(page.locator('[data-testid="word-card"]').first());
 }
 
 export function searchBox(page: Page) {
@@ -42,6 +76,8 @@ export async function cards(page: Page) {
 }
 
 export async function axeViolations(page: Page) {
+  // axe schedules its own work on timers: let the clock run again.
+  await page.clock.resume();
   // Colours are measured at rest, not halfway through a fade.
   await expect
     .poll(() =>

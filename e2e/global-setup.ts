@@ -1,13 +1,22 @@
 import { buildServer, defaultStaticDir } from '../server/src/app';
+import { ensureAdsTestBuild } from './ads_test_build';
 
-// One real server on a free port of 127.0.0.1 for every journey; workers read its address from the env.
-export default async function globalSetup() {
-  const app = await buildServer({ staticDir: defaultStaticDir });
+async function serve(staticDir: string) {
+  const app = await buildServer({ staticDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('the test server has no port');
-  process.env.E2E_BASE_URL = `http://127.0.0.1:${address.port}`;
+  return { app, url: `http://127.0.0.1:${address.port}` };
+}
+
+// Real servers on free ports of 127.0.0.1 for every journey; workers read their addresses from the env.
+// The second serves the build whose ads layer shows labelled test creatives.
+export default async function globalSetup() {
+  const main = await serve(defaultStaticDir);
+  const ads = await serve(ensureAdsTestBuild());
+  process.env.E2E_BASE_URL = main.url;
+  process.env.E2E_ADS_TEST_URL = ads.url;
   return async () => {
-    await app.close();
+    await Promise.all([main.app.close(), ads.app.close()]);
   };
 }

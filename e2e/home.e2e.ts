@@ -1,4 +1,18 @@
-import { advance, axeViolations, cards, openHome, search, searchBox } from './app_helpers';
+import {
+  advance,
+  ask,
+  attribute,
+  axeViolations,
+  cards,
+  count,
+  css,
+  firstCard,
+  openHome,
+  search,
+  searchBox,
+  tap,
+  visible,
+} from './app_helpers';
 import { expect, test } from './fixtures';
 
 const noWords = 'کلمه ای وجود ندارد';
@@ -10,28 +24,29 @@ test('an English word shows its cards once the one-second pause has passed', asy
   // Still the unfiltered listing: nothing was asked yet.
   expect((await cards(page)).some((c) => c.en.includes('water'))).toBe(false);
   await advance(page, 200);
-  await expect.poll(async () => (await cards(page))[0]?.en).toContain('water');
-  const first = (await cards(page))[0]!;
-  expect(first.fa).toContain('آب');
-  expect(first.badge).toBe('۱');
-  await expect(searchBox(page)).toHaveAttribute('dir', 'ltr');
-  await expect(searchBox(page)).toHaveCSS('text-align', 'left');
+  await firstCard(page).toMatchObject({
+    badge: '۱',
+    en: expect.arrayContaining(['water']),
+    fa: expect.arrayContaining(['آب']),
+  });
+  await attribute(searchBox(page), 'dir').toBe('ltr');
+  await css(searchBox(page), 'text-align').toBe('left');
 });
 
 test('Persian text turns the field right to left; no match shows the empty text', async ({ page }) => {
   await openHome(page);
   await search(page, 'کتاب');
-  await expect(searchBox(page)).toHaveAttribute('dir', 'rtl');
-  await expect(searchBox(page)).toHaveCSS('text-align', 'right');
-  await expect.poll(async () => (await cards(page))[0]?.fa).toContain('کتاب');
+  await attribute(searchBox(page), 'dir').toBe('rtl');
+  await css(searchBox(page), 'text-align').toBe('right');
+  await firstCard(page).toMatchObject({ fa: expect.arrayContaining(['کتاب']) });
   // A first page of fewer than 100 rows is also the last: no spinner row.
-  await expect(page.getByTestId('more-rows')).toHaveCount(0);
+  await count(page.getByTestId('more-rows')).toBe(0);
   await search(page, 'qqqzzzxx');
-  await expect(page.getByText(noWords)).toBeVisible();
+  await visible(page.getByText(noWords));
   await search(page, '   ');
   // Spaces only: the whole table is listed again.
-  await expect.poll(async () => (await cards(page)).length).toBeGreaterThan(3);
-  await expect(searchBox(page)).not.toHaveAttribute('dir', /./);
+  await ask(page, async () => (await cards(page)).length).toBeGreaterThan(3);
+  await attribute(searchBox(page), 'dir').toBeNull();
 });
 
 test('cards are numbered in Persian digits and the list pages on at its end', async ({ page }) => {
@@ -66,15 +81,15 @@ test('cards are numbered in Persian digits and the list pages on at its end', as
   // Persian digits with the Arabic thousands separator U+066C between groups of three.
   expect(badges.some((b) => /^۱٬[۰-۹]{3}$/.test(b))).toBe(true);
   expect(pages).toBeGreaterThan(1);
-  await expect(page.getByTestId('more-rows')).toHaveCount(1);
+  await count(page.getByTestId('more-rows')).toBe(1);
 });
 
 test('tapping a chip copies that one text and confirms it', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openHome(page);
   await search(page, 'water');
-  await page.getByRole('button', { name: 'water', exact: true }).first().click();
-  await expect(page.getByText('متن کپی شد')).toBeVisible();
+  await tap(page.getByRole('button', { name: 'water', exact: true }).first());
+  await visible(page.getByText('متن کپی شد'));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('water');
 });
 
@@ -93,13 +108,14 @@ test('awkward input never breaks the search', async ({ page }) => {
     "'; DROP TABLE enfa; --",
   ]) {
     await search(page, text);
-    await expect
-      .poll(async () => (await page.getByText(noWords).count()) + (await cards(page)).length)
-      .toBeGreaterThan(0);
-    await expect(page.getByText('client error')).toHaveCount(0);
+    await ask(
+      page,
+      async () => (await page.getByText(noWords).count()) + (await cards(page)).length,
+    ).toBeGreaterThan(0);
+    await count(page.getByText('client error')).toBe(0);
   }
   await search(page, 'water');
-  await expect.poll(async () => (await cards(page))[0]?.en).toContain('water');
+  await firstCard(page).toMatchObject({ en: expect.arrayContaining(['water']) });
 });
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -87,6 +87,7 @@ export class AppOpenAd {
   fullScreenContentCallback?: FullScreenContentCallback<AppOpenAd>;
   private overlay?: HTMLElement;
   private disposed = false;
+  private showing = false;
   private readonly id = nextAdId++;
 
   private constructor(readonly adUnitId: string) {}
@@ -109,10 +110,25 @@ export class AppOpenAd {
 
   async show(): Promise<void> {
     const cb = this.fullScreenContentCallback;
-    if (this.disposed || typeof document === 'undefined') {
+    if (this.disposed || this.showing) {
       cb?.onAdFailedToShowFullScreenContent?.(this, new AdError('The ad cannot be shown.'));
       return;
     }
+    this.showing = true;
+    if (typeof document !== 'undefined') this.overlay = this.drawOverlay();
+    cb?.onAdShowedFullScreenContent?.(this);
+  }
+
+  /** What the close control does: the ad is dismissed. */
+  close(): void {
+    if (!this.showing) return;
+    this.showing = false;
+    this.overlay?.remove();
+    this.overlay = undefined;
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+  }
+
+  private drawOverlay(): HTMLElement {
     const overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
@@ -131,19 +147,15 @@ export class AppOpenAd {
     close.style.cssText =
       'position:absolute;top:16px;right:16px;width:44px;height:44px;border-radius:22px;border:0;' +
       'background:#fff;color:#263238;font-size:20px;cursor:pointer';
-    close.addEventListener('click', () => {
-      overlay.remove();
-      this.overlay = undefined;
-      cb?.onAdDismissedFullScreenContent?.(this);
-    });
+    close.addEventListener('click', () => this.close());
     overlay.append(label, close);
     document.body.append(overlay);
-    this.overlay = overlay;
-    cb?.onAdShowedFullScreenContent?.(this);
+    return overlay;
   }
 
   async dispose(): Promise<void> {
     this.disposed = true;
+    this.showing = false;
     this.overlay?.remove();
     this.overlay = undefined;
   }

@@ -17,6 +17,7 @@ import { DictionaryRepo } from '../../../domain/repository/dictionary_repo';
 import { locator } from '../../../locator';
 import { SplashCubit } from '../../bloc/splash_cubit/splash_cubit';
 import { SplashScope } from '../../bloc/splash_cubit/splash_scope';
+import type { SplashState } from '../../bloc/splash_cubit/splash_state';
 import { CrossFade } from '../../widgets/cross_fade';
 import { HomeScreen } from '../home_screen/home_screen';
 
@@ -64,11 +65,14 @@ class _SplashScreenState {
   }
 }
 
+/** Every success completes the signal, once; a later success (a second retry) finds it completed. */
+export function completeOnSuccess(state: SplashState, dbReady: Completer | undefined): void {
+  if (state.status instanceof SuStatus && dbReady && !dbReady.isCompleted) dbReady.complete();
+}
+
 function _SplashStatus({ state }: { state: _SplashScreenState }) {
   const cubit = SplashScope.use();
-  useBlocListener(cubit, (s) => {
-    if (s.status instanceof SuStatus && state.dbReady && !state.dbReady.isCompleted) state.dbReady.complete();
-  });
+  useBlocListener(cubit, (s) => completeOnSuccess(s, state.dbReady));
   const { status } = useBlocState(cubit, (previous, next) => previous.status !== next.status);
   const failed = status instanceof ErStatus;
   return (
