@@ -27,6 +27,13 @@ type Engine = {
 };
 declare const engine: Engine;
 
+// Experiments: BENCH_PRAGMAS="cache_size = -32768; mmap_size = 0" runs on the measured connections first,
+// BENCH_ONLY=full skips the 20× copy.
+const pragmas = (process.env.BENCH_PRAGMAS ?? '')
+  .split(';')
+  .map((p) => p.trim())
+  .filter(Boolean);
+const only = process.env.BENCH_ONLY;
 const d = prepareDictionaries();
 const emptyPage = join(cacheDir, 'empty.html');
 writeFileSync(emptyPage, '<!doctype html><title>empty</title>');
@@ -88,7 +95,12 @@ try {
     ['full', 'bench-full.db3', d.full, 15],
     ['20×', 'bench-20x.db3', d.scaled, 3],
   ] as const) {
+    if (only && only !== label) continue;
     await page.evaluate(([u, p]) => engine.store(u!, p!, true), [`${harness.url}${file}`, file]);
+    for (const p of pragmas) {
+      await page.evaluate(([s, f]) => engine.time(s!, [], f), [`PRAGMA ${p}`, file]);
+    }
+    if (pragmas.length) console.log(`\nworker connection pragmas: ${pragmas.join('; ')}`);
     const inWorker = (sql: string, params: string[]) =>
       page
         .evaluate(([s, p, f]) => engine.time(s as string, p as string[], f as string), [sql, params, file])
