@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // Vite's own servers answer .gz with Content-Encoding: gzip, which makes the browser unpack the
 // archive silently; the app unpacks it itself and needs the bytes as they are.
@@ -30,6 +35,7 @@ function gzipAsBytes(): Plugin {
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [react(), gzipAsBytes()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },

@@ -34,8 +34,10 @@ export function over(top: string, bottom: string): string {
  */
 export function readableOn(color: string, background: string, ratio = 4.5): string {
   const towardWhite = getLuminance(background) < 0.5;
+  // A translucent colour is judged as it shows on the background.
+  const solid = over(color, background);
   for (let step = 0; step <= 20; step++) {
-    const c = towardWhite ? lighten(color, step / 20) : darken(color, step / 20);
+    const c = towardWhite ? lighten(solid, step / 20) : darken(solid, step / 20);
     if (getContrastRatio(c, background) >= ratio) return c;
   }
   return towardWhite ? '#fff' : '#000';

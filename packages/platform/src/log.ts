@@ -7,11 +7,13 @@ type Listener = (line: string) => void;
 const lines: string[] = [];
 const listeners = new Set<Listener>();
 const MAX_LINES = 2000;
+// Node tests read the lines back; echoing them only clutters the test report.
+const echo = typeof process === 'undefined' || !process.env?.VITEST;
 
 export function log(line: string): void {
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
-  console.log(line);
+  if (echo) console.log(line);
   for (const l of listeners) l(line);
 }
 

@@ -1,8 +1,9 @@
-import { AppBar, Box, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { readableOn } from '../../../config/colors';
 import { useL10n } from '../../../core/localizations_scope';
+import { MenuIcon } from '../../../core/material_icons';
 import { DictionaryRepo } from '../../../domain/repository/dictionary_repo';
 import { locator } from '../../../locator';
 import { WordBloc } from '../../bloc/word_bloc/word_bloc';
@@ -10,6 +11,7 @@ import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
 import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { _Body } from './body';
+import { HomeDrawer } from './drawer';
 import { _SearchBox } from './search_box';
 
 function createWordBloc(): WordBloc {
@@ -18,7 +20,30 @@ function createWordBloc(): WordBloc {
   return bloc;
 }
 
+// The toolkit's Persian label for the button that opens the drawer.
+const openDrawerLabel = 'باز کردن منوی پیمایش';
+
+/** The drawer's open state, with one history entry while open so that the back action closes it. */
+function useDrawer() {
+  const [isOpen, setOpen] = useState(false);
+  useEffect(() => {
+    if (!isOpen) return;
+    const onPop = () => setOpen(false);
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [isOpen]);
+  return {
+    isOpen,
+    open: () => {
+      history.pushState({ drawer: true }, '');
+      setOpen(true);
+    },
+    close: () => history.back(),
+  };
+}
+
 export function HomeScreen() {
+  const drawer = useDrawer();
   const theme = useTheme();
   const l10n = useL10n();
   // On every build: the event source moves to the newest listener, so each event reacts once.
@@ -33,7 +58,22 @@ export function HomeScreen() {
           elevation={0}
           sx={{ bgcolor: readableOn(theme.palette.primary.main, '#fff'), color: '#fff' }}
         >
-          <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              height: 56,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              position: 'relative',
+            }}
+          >
+            <IconButton
+              aria-label={openDrawerLabel}
+              onClick={drawer.open}
+              sx={{ position: 'absolute', insetInlineStart: 4, color: '#fff' }}
+            >
+              <MenuIcon />
+            </IconButton>
             <Typography variant="bodyLarge" component="h1" sx={{ color: '#fff' }}>
               {l10n.appTitle}
             </Typography>
@@ -45,6 +85,7 @@ export function HomeScreen() {
         <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <_Body />
         </Box>
+        <HomeDrawer open={drawer.isOpen} onClose={drawer.close} />
       </Box>
     </WordBlocScope.Provider>
   );
