@@ -65,6 +65,31 @@ function Chip({
   );
 }
 
+/** One language's texts, flowing in that language's direction and wrapping. */
+function Chips({
+  texts,
+  lang,
+  colors,
+  context,
+}: {
+  texts: readonly string[];
+  lang: 'en' | 'fa';
+  colors: { text: string; background: string };
+  context: BuildContext;
+}) {
+  return (
+    <Box
+      dir={lang === 'en' ? 'ltr' : 'rtl'}
+      lang={lang}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}
+    >
+      {texts.map((t) => (
+        <Chip key={t} text={t} color={colors.text} background={colors.background} context={context} />
+      ))}
+    </Box>
+  );
+}
+
 export const _WordItem = memo(function _WordItem({ word, index }: { word: WordEntity; index: number }) {
   const theme = useTheme();
   const context = useBuildContext();
@@ -80,28 +105,8 @@ export const _WordItem = memo(function _WordItem({ word, index }: { word: WordEn
         </Typography>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '5px' }}>
-        <Box dir="ltr" lang="en" sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
-          {word.enWords.map((t) => (
-            <Chip
-              key={t}
-              text={t}
-              color={primaryChip.text}
-              background={primaryChip.background}
-              context={context}
-            />
-          ))}
-        </Box>
-        <Box dir="rtl" lang="fa" sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
-          {word.faWords.map((t) => (
-            <Chip
-              key={t}
-              text={t}
-              color={secondaryChip.text}
-              background={secondaryChip.background}
-              context={context}
-            />
-          ))}
-        </Box>
+        <Chips texts={word.enWords} lang="en" colors={primaryChip} context={context} />
+        <Chips texts={word.faWords} lang="fa" colors={secondaryChip} context={context} />
       </Box>
     </Box>
   );
