@@ -125,3 +125,36 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(await axeViolations(page)).toEqual([]);
   });
 }
+
+test('two copies in quick succession show their snack bars one after the other, 3 s each on a phone', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openHome(page);
+  const chips = page.locator('[data-testid="word-card"] [lang="en"] button');
+  await tap(chips.nth(0));
+  await tap(chips.nth(1));
+  const shown = () =>
+    page.locator('[data-snack-bar]').evaluateAll((els) => els.map((e) => e.getAttribute('data-snack-bar')));
+  await ask(page, shown).toEqual(['0']);
+  await advance(page, 2800);
+  expect(await shown()).toEqual(['0']);
+  // The first goes at 3 s; the second then shows for its own full time.
+  await advance(page, 600);
+  await ask(page, shown).toEqual(['1']);
+  await advance(page, 2600);
+  expect(await shown()).toEqual(['1']);
+  await advance(page, 800);
+  await ask(page, shown).toEqual([]);
+});
+
+test.describe('on a device set to English', () => {
+  test.use({ locale: 'en-US' });
+  test('the interface is still Persian, right to left, with Persian digits', async ({ page }) => {
+    await openHome(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await firstCard(page).toMatchObject({ badge: '۱' });
+    await visible(page.getByRole('heading', { name: 'واندلو' }));
+  });
+});

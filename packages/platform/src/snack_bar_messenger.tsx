@@ -78,6 +78,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         >
           <Box
             role="status"
+            data-snack-bar={current.id}
             aria-live="polite"
             sx={{
               width: '100%',
