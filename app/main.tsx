@@ -21,6 +21,13 @@ async function main(): Promise<void> {
     .incrementAppOpenCount()
     .catch((e: unknown) => log(`app_open: ${String(e)}`));
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  registerServiceWorker();
+}
+
+/** Offline use: the service worker keeps what the app needs; registering never holds up the start. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => log(`service worker: ${String(e)}`));
 }
 
 void main();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -34,7 +35,27 @@ function gzipAsBytes(): Plugin {
 
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react(), gzipAsBytes()],
+  plugins: [
+    react(),
+    gzipAsBytes(),
+    // The app works offline: the service worker keeps the shell, the wasm and the fonts. The archive
+    // and the bookmark file are read once, at the first start, into the app's own storage, so they
+    // are not kept twice. The manifest is our own file in public/.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,webmanifest}', 'assets/data/sources.json'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

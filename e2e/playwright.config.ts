@@ -22,6 +22,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'fa-IR',
+    // Requests reach page.route and the server; the offline journey allows the service worker.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath,
