@@ -29,7 +29,7 @@ export function newestMtime(paths) {
     const st = statSync(p);
     if (st.isDirectory()) {
       for (const name of readdirSync(p)) {
-        if (name === 'node_modules' || name === 'dist' || name.startsWith('.')) continue;
+        if (name === 'node_modules' || name.startsWith('dist') || name.startsWith('.')) continue;
         walk(join(p, name));
       }
     } else if (!/\.test\.tsx?$/.test(p)) {
