@@ -158,3 +158,46 @@ test.describe('on a device set to English', () => {
     await visible(page.getByRole('heading', { name: 'واندلو' }));
   });
 });
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+  test('a snack bar takes half the width at the start side, stays 4 s and can be swiped away', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openHome(page);
+    const chips = page.locator('[data-testid="word-card"] [lang="en"] button');
+    const bar = page.locator('[data-snack-bar]');
+    await tap(chips.nth(0));
+    await count(bar).toBe(1);
+    const box = await bar.evaluate((el) => {
+      const card = [...el.querySelectorAll('div')].find((d) => getComputedStyle(d).borderRadius === '11px')!;
+      const r = card.getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    });
+    // 20 of outer space, then three sixths of the rest, on the right in a right-to-left layout.
+    expect(Math.round(box.width)).toBe(Math.round((800 - 40) / 2));
+    expect(Math.round(box.x + box.width)).toBe(780);
+    await advance(page, 3800);
+    await count(bar).toBe(1);
+    await advance(page, 600);
+    await count(bar).toBe(0);
+
+    await tap(chips.nth(1));
+    await count(bar).toBe(1);
+    // Once it has slid in.
+    await advance(page, 400);
+    await ask(page, async () => {
+      const r = (await bar.boundingBox())!;
+      return Math.round(r.y + r.height);
+    }).toBe(1280);
+    const b = (await bar.boundingBox())!;
+    await page.mouse.move(b.x + b.width * 0.75, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + b.width * 0.75 - 150, b.y + b.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await advance(page, 400);
+    await count(bar).toBe(0);
+  });
+});

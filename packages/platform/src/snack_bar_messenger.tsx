@@ -1,11 +1,11 @@
-import { Box, Slide, Snackbar } from '@mui/material';
-import type { TransitionProps } from '@mui/material/transitions';
+import { Box, Slide } from '@mui/material';
 import {
   createContext,
   type ReactElement,
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -35,10 +35,6 @@ export function useSnackBarMessenger(): SnackBarMessenger {
 
 const SWIPE_DISTANCE = 80;
 
-function SlideUp(props: TransitionProps & { children: ReactElement }) {
-  return <Slide {...props} direction="up" />;
-}
-
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<{ id: number; bar: SnackBar }[]>([]);
   const [open, setOpen] = useState(true);
@@ -54,6 +50,12 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   );
   const current = queue[0];
   const hide = useCallback(() => setOpen(false), []);
+  // Each snack bar stays its own full time, counted from when it shows.
+  useEffect(() => {
+    if (!current || !open) return;
+    const timer = setTimeout(hide, current.bar.durationMs);
+    return () => clearTimeout(timer);
+  }, [current, open, hide]);
   const next = useCallback(() => {
     setQueue((q) => q.slice(1));
     setDragX(0);
@@ -64,30 +66,19 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <Snackbar
-          key={current.id}
-          open={open}
-          autoHideDuration={current.bar.durationMs}
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') hide();
-          }}
-          slots={{ transition: SlideUp }}
-          slotProps={{ transition: { onExited: next } }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ left: 0, right: 0, bottom: 0, transform: 'none', '&&': { left: 0, right: 0, bottom: 0 } }}
-        >
+        <Slide key={current.id} in={open} direction="up" appear onExited={next}>
           <Box
             role="status"
-            data-snack-bar={current.id}
             aria-live="polite"
+            data-snack-bar={current.id}
             sx={{
-              width: '100%',
+              position: 'fixed',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              zIndex: 1400,
               p: `${current.bar.margin}px`,
               touchAction: current.bar.swipeToDismiss ? 'pan-y' : undefined,
-            }}
-            style={{
-              transform: dragX ? `translateX(${dragX}px)` : undefined,
-              opacity: 1 - Math.min(Math.abs(dragX) / 300, 0.7),
             }}
             onPointerDown={(e) => {
               if (current.bar.swipeToDismiss) dragStart.current = e.clientX;
@@ -103,9 +94,16 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
               else setDragX(0);
             }}
           >
-            {current.bar.content}
+            <Box
+              style={{
+                transform: dragX ? `translateX(${dragX}px)` : undefined,
+                opacity: 1 - Math.min(Math.abs(dragX) / 300, 0.7),
+              }}
+            >
+              {current.bar.content}
+            </Box>
           </Box>
-        </Snackbar>
+        </Slide>
       )}
     </MessengerContext.Provider>
   );
