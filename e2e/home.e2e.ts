@@ -1,3 +1,4 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import {
   advance,
   ask,
@@ -126,13 +127,18 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+/** The home screen with the clipboard allowed; its English chips. */
+async function openWithClipboard(page: Page, context: BrowserContext) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openHome(page);
+  return page.locator('[data-testid="word-card"] [lang="en"] button');
+}
+
 test('two copies in quick succession show their snack bars one after the other, 3 s each on a phone', async ({
   page,
   context,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openHome(page);
-  const chips = page.locator('[data-testid="word-card"] [lang="en"] button');
+  const chips = await openWithClipboard(page, context);
   await tap(chips.nth(0));
   await tap(chips.nth(1));
   const shown = () =>
@@ -165,9 +171,7 @@ test.describe('on a tablet', () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await openHome(page);
-    const chips = page.locator('[data-testid="word-card"] [lang="en"] button');
+    const chips = await openWithClipboard(page, context);
     const bar = page.locator('[data-snack-bar]');
     await tap(chips.nth(0));
     await count(bar).toBe(1);
