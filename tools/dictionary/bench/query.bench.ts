@@ -14,6 +14,7 @@ import {
   printTable,
   queryClasses,
   statement,
+  type TimingOptions,
   timeClasses,
   times,
 } from './query_set';
@@ -55,17 +56,19 @@ async function wasm(path: string) {
   };
 }
 
-for (const [label, shipped, plain, reps] of [
-  ['full', d.full, d.fullPlain, 15],
-  ['20×', d.scaled, d.scaledPlain, 3],
+// At 20× a one-letter text costs seconds a run: fewer runs, the first text of each class only.
+const big: TimingOptions = { warmup: false, firstOfClass: true };
+for (const [label, shipped, plain, reps, opts] of [
+  ['full', d.full, d.fullPlain, 10, {}],
+  ['20×', d.scaled, d.scaledPlain, 2, big],
 ] as const) {
   const n = native(shipped);
   const p = native(plain);
   const w = await wasm(shipped);
-  const floor = await timeClasses(reps, (q) => n.floor(q));
-  const nat = await timeClasses(reps, (q) => n.query(q));
-  const pl = await timeClasses(reps, (q) => p.query(q));
-  const wa = await timeClasses(reps, w);
+  const floor = await timeClasses(reps, (q) => n.floor(q), opts);
+  const nat = await timeClasses(reps, (q) => n.query(q), opts);
+  const pl = await timeClasses(reps, (q) => p.query(q), opts);
+  const wa = await timeClasses(reps, w, opts);
   const rows = [
     [
       `${label}: class`,
@@ -92,23 +95,29 @@ for (const [label, shipped, plain, reps] of [
       times(c.p95, a.p95),
     ]);
   }
-  console.log();
+  console.log(
+    `\n(${reps} runs per text${opts === big ? ', first text of each class, no warm-up' : ' after a warm-up'})`,
+  );
   printTable(rows);
 
   // Same rows in the same order as the plain table, ties in all three ordering keys aside.
   const differing: string[] = [];
-  for (const [, queries] of queryClasses) {
-    for (const q of queries) {
-      const { sql, params } = statement({ text: q.text, offset: 0 }, 1_000_000_000);
-      const a = canonical(n.db.prepare(sql).all(...params) as never);
-      const b = canonical(p.db.prepare(sql).all(...params) as never);
-      if (a.length !== b.length || a.some((x, i) => x !== b[i])) differing.push(q.text);
-    }
+  // At 20× the one-letter texts return most of the table (seconds to sort twice): checked on the full one.
+  const checked = new Set(
+    queryClasses.flatMap(([name, queries]) =>
+      opts === big ? (name.startsWith('one letter') ? [] : [queries[0]!.text]) : queries.map((q) => q.text),
+    ),
+  );
+  for (const text of checked) {
+    const { sql, params } = statement({ text, offset: 0 }, 1_000_000_000);
+    const a = canonical(n.db.prepare(sql).all(...params) as never);
+    const b = canonical(p.db.prepare(sql).all(...params) as never);
+    if (a.length !== b.length || a.some((x, i) => x !== b[i])) differing.push(text);
   }
   console.log(
     differing.length
       ? `results differ from the plain table for: ${differing.join(', ')}`
-      : 'results identical to the plain table for every query (whole ordered result, ties aside)',
+      : `results identical to the plain table for ${opts === big ? 'the first text of each class but one letter' : 'every text'} (whole ordered result, ties aside)`,
   );
   n.db.close();
   p.db.close();

@@ -121,16 +121,24 @@ export function stats(samples: number[]): Stats {
   return { median: at(0.5), p95: at(0.95) };
 }
 
+export interface TimingOptions {
+  /** Run each text once unmeasured first (default true). */
+  warmup?: boolean;
+  /** Only the first text of each class: the large copy makes every run cost seconds. */
+  firstOfClass?: boolean;
+}
+
 /** Times every class: each text of the class `reps` times; samples of a class are pooled. */
 export async function timeClasses(
   reps: number,
   run: (q: Query) => Promise<number> | number,
+  { warmup = true, firstOfClass = false }: TimingOptions = {},
 ): Promise<Map<string, Stats>> {
   const out = new Map<string, Stats>();
   for (const [name, queries] of queryClasses) {
     const samples: number[] = [];
-    for (const q of queries) {
-      await run(q);
+    for (const q of firstOfClass ? queries.slice(0, 1) : queries) {
+      if (warmup) await run(q);
       for (let i = 0; i < reps; i++) samples.push(await run(q));
     }
     out.set(name, stats(samples));

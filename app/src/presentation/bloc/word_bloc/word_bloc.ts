@@ -35,6 +35,7 @@ export class WordBloc extends Bloc<WordEvent, WordState> {
   }
 
   private async _onGetWords(event: GetWordsEvent, emit: Emitter<WordState>): Promise<void> {
+    performance.mark('words-requested');
     const offset = event.offset ?? (this.words.length === 0 ? 0 : this.rowsLoaded);
     const request = new LoadLimitReq(offset, pageSize);
     if (offset === 0) {
