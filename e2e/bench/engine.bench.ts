@@ -1,6 +1,7 @@
 // The engine in Chromium: the SQLite worker on OPFS beside native SQLite on the same files, the scan
 // floor, and the first and warm start beside the load of an empty page on the same server.
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
@@ -13,8 +14,10 @@ import {
   printTable,
   type Query,
   queryClasses,
+  type Stats,
   statement,
   stats,
+  type TimingOptions,
   timeClasses,
   times,
 } from '../../tools/dictionary/bench/query_set';
@@ -24,11 +27,14 @@ type Engine = {
   init(): Promise<{ result: string; ms: number }>;
   time(sql: string, params: string[], path?: string): Promise<{ ms: number; rows: number }>;
   store(url: string, path: string, open: boolean): Promise<void>;
+  search(text: string, offset: number): Promise<unknown>;
 };
 declare const engine: Engine;
 
 // Experiments: BENCH_PRAGMAS="cache_size = -32768; mmap_size = 0" runs on the measured connections first,
-// BENCH_ONLY=full skips the 20× copy.
+// BENCH_ONLY=full skips the 20× copy. On the full dictionary a larger page cache is also tried beside
+// the default, on a second connection to a copy of the same file.
+const cachePragma = 'cache_size = -16384';
 const pragmas = (process.env.BENCH_PRAGMAS ?? '')
   .split(';')
   .map((p) => p.trim())
@@ -65,6 +71,66 @@ async function startHere(page: Page): Promise<number> {
   });
 }
 
+/**
+ * The worker on a second copy of the full dictionary whose connection runs `cachePragma`, beside the
+ * default; and the repository's pages (offsets 0, 100, 1,000) before and after the same pragma on the
+ * dictionary's own connection, which must not differ.
+ */
+async function cacheExperiment(
+  page: Page,
+  wk: Map<string, Stats>,
+  nat: Map<string, Stats>,
+  reps: number,
+  inWorker: (sql: string, params: string[], f: string) => Promise<number>,
+) {
+  const file = 'bench-full-cache.db3';
+  await page.evaluate(([u, p]) => engine.store(u!, p!, true), [`${harness.url}bench-full.db3`, file]);
+  await page.evaluate(([s, f]) => engine.time(s!, [], f), [`PRAGMA ${cachePragma}`, file]);
+  const wc = await timeClasses(reps, (q: Query) => {
+    const { sql, params } = statement(q);
+    return inWorker(sql, params, file);
+  });
+  const pages = () =>
+    page.evaluate(
+      async (qs) => {
+        const out: string[] = [];
+        for (const q of qs) out.push(JSON.stringify(await engine.search(q.text, q.offset)));
+        return out;
+      },
+      queryClasses.flatMap(([, qs]) => qs.flatMap((q) => [0, 100, 1000].map((offset) => ({ ...q, offset })))),
+    );
+  const before = await pages();
+  await page.evaluate((s) => engine.time(s, []), `PRAGMA ${cachePragma}`);
+  const after = await pages();
+  const same = before.length === after.length && before.every((x, i) => x === after[i]);
+  const rows = [
+    [
+      'full: class',
+      'worker default med/p95',
+      `worker ${cachePragma} med/p95`,
+      'p95 larger/default',
+      'larger p95/native p95',
+    ],
+  ];
+  for (const [name] of queryClasses) {
+    const [a, b, n] = [wk.get(name)!, wc.get(name)!, nat.get(name)!];
+    rows.push([
+      name,
+      `${ms(a.median)}/${ms(a.p95)}`,
+      `${ms(b.median)}/${ms(b.p95)}`,
+      times(b.p95, a.p95),
+      times(b.p95, n.p95),
+    ]);
+  }
+  console.log(`\ncache experiment, full dictionary: PRAGMA ${cachePragma} on the worker's connection`);
+  printTable(rows);
+  console.log(
+    same
+      ? 'repository pages identical with and without it (every text at offsets 0, 100 and 1,000)'
+      : 'repository pages DIFFER with the larger cache',
+  );
+}
+
 try {
   // Start-up: each first start in a fresh context (empty storage), then warm starts by reloading.
   const empty: number[] = [];
@@ -88,12 +154,19 @@ try {
   ]);
 
   // Queries in the worker on OPFS, beside native on the same files.
-  const context = await browser.newContext();
+  // A profile on disk, as on a phone: a fresh context keeps OPFS in memory behind a slower path.
+  const profile = mkdtempSync(join(tmpdir(), 'engine-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu'],
+  });
   const page = await context.newPage();
   await startHere(page);
-  for (const [label, file, local, reps] of [
-    ['full', 'bench-full.db3', d.full, 15],
-    ['20×', 'bench-20x.db3', d.scaled, 3],
+  // At 20× a one-letter text costs seconds a run: fewer runs, the first text of each class only.
+  const big: TimingOptions = { warmup: false, firstOfClass: true };
+  for (const [label, file, local, reps, opts] of [
+    ['full', 'bench-full.db3', d.full, 10, {}],
+    ['20×', 'bench-20x.db3', d.scaled, 2, big],
   ] as const) {
     if (only && only !== label) continue;
     await page.evaluate(([u, p]) => engine.store(u!, p!, true), [`${harness.url}${file}`, file]);
@@ -101,23 +174,35 @@ try {
       await page.evaluate(([s, f]) => engine.time(s!, [], f), [`PRAGMA ${p}`, file]);
     }
     if (pragmas.length) console.log(`\nworker connection pragmas: ${pragmas.join('; ')}`);
-    const inWorker = (sql: string, params: string[]) =>
+    const inWorker = (sql: string, params: string[], f: string) =>
       page
-        .evaluate(([s, p, f]) => engine.time(s as string, p as string[], f as string), [sql, params, file])
+        .evaluate(([s, p, f]) => engine.time(s as string, p as string[], f as string), [sql, params, f])
         .then((r) => r.ms);
     const native = new Database(local, { readonly: true });
     const nativeFloor = native.prepare(floorSql);
-    const nat = await timeClasses(reps, (q: Query) => {
-      const { sql, params } = statement(q);
-      const st = native.prepare(sql);
-      return timed(async () => st.all(...params));
-    });
-    const nf = await timeClasses(reps, (q: Query) => timed(async () => nativeFloor.get(...floorParams(q))));
-    const wk = await timeClasses(reps, (q: Query) => {
-      const { sql, params } = statement(q);
-      return inWorker(sql, params);
-    });
-    const wf = await timeClasses(reps, (q: Query) => inWorker(floorSql, floorParams(q)));
+    const nat = await timeClasses(
+      reps,
+      (q: Query) => {
+        const { sql, params } = statement(q);
+        const st = native.prepare(sql);
+        return timed(async () => st.all(...params));
+      },
+      opts,
+    );
+    const nf = await timeClasses(
+      reps,
+      (q: Query) => timed(async () => nativeFloor.get(...floorParams(q))),
+      opts,
+    );
+    const wk = await timeClasses(
+      reps,
+      (q: Query) => {
+        const { sql, params } = statement(q);
+        return inWorker(sql, params, file);
+      },
+      opts,
+    );
+    const wf = await timeClasses(reps, (q: Query) => inWorker(floorSql, floorParams(q), file), opts);
     native.close();
     const rows = [
       [
@@ -142,10 +227,14 @@ try {
         times(a.median, g.median),
       ]);
     }
-    console.log();
+    console.log(
+      `\n(${reps} runs per text${opts === big ? ', first text of each class, no warm-up' : ' after a warm-up'})`,
+    );
     printTable(rows);
+    if (label === 'full') await cacheExperiment(page, wk, nat, reps, inWorker);
   }
   await context.close();
+  rmSync(profile, { recursive: true, force: true });
 } finally {
   await browser.close();
   await harness.close();
