@@ -1,7 +1,7 @@
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type NavigatorApi, useNavigator } from '@vandelo/platform/navigator';
 import { type SnackBarMessenger, useSnackBarMessenger } from '@vandelo/platform/snack_bar_messenger';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useLocalizations } from './localizations_scope';
 
@@ -15,14 +15,23 @@ export interface BuildContext {
   readonly mounted: boolean;
 }
 
+// One resize listener for every view that asks, not one per card.
+const widthListeners = new Set<() => void>();
+function subscribeWidth(listener: () => void): () => void {
+  if (widthListeners.size === 0) window.addEventListener('resize', notifyWidth);
+  widthListeners.add(listener);
+  return () => {
+    widthListeners.delete(listener);
+    if (widthListeners.size === 0) window.removeEventListener('resize', notifyWidth);
+  };
+}
+function notifyWidth(): void {
+  for (const l of widthListeners) l();
+}
+const readWidth = () => window.innerWidth;
+
 function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
+  return useSyncExternalStore(subscribeWidth, readWidth);
 }
 
 export function useBuildContext(): BuildContext {

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { Virtuoso } from 'react-virtuoso';
+import { useBuildContext } from '../../../core/build_context';
 import { CustomLoadingState } from '../../../core/widgets/custom_loading_state';
 import type { WordEntity } from '../../../domain/entity/word_entity';
 import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
@@ -10,10 +11,15 @@ import { _WordItem } from './word_item';
 export const noWordsText = 'کلمه ای وجود ندارد';
 
 const Inset = () => <Box sx={{ height: 20 }} />;
+const Divider = styled('div')(({ theme }) => ({
+  height: 2,
+  margin: '0 20px',
+  backgroundColor: theme.palette.secondaryHeader,
+}));
 
 export function _LoadedWords({ words, isEnd }: { words: readonly WordEntity[]; isEnd: boolean }) {
   const bloc = WordBlocScope.use();
-  const theme = useTheme();
+  const context = useBuildContext();
   if (words.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -26,7 +32,7 @@ export function _LoadedWords({ words, isEnd }: { words: readonly WordEntity[]; i
     <Virtuoso
       style={{ flex: 1 }}
       totalCount={count}
-      increaseViewportBy={400}
+      increaseViewportBy={200}
       components={{ Header: Inset, Footer: Inset }}
       onScroll={(e) => {
         if (isEnd) return;
@@ -36,11 +42,9 @@ export function _LoadedWords({ words, isEnd }: { words: readonly WordEntity[]; i
       }}
       itemContent={(i) => (
         <>
-          {i > 0 && (
-            <Box sx={{ height: 2, mx: '20px', bgcolor: theme.palette.secondaryHeader }} role="separator" />
-          )}
+          {i > 0 && <Divider role="separator" />}
           {i < words.length ? (
-            <_WordItem word={words[i]!} index={i} />
+            <_WordItem word={words[i]!} index={i} context={context} />
           ) : (
             <Box sx={{ py: '12px', display: 'flex' }} data-testid="more-rows">
               <CustomLoadingState />

@@ -1,11 +1,11 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { ButtonBase } from '@mui/material';
+import { alpha, styled, type Theme } from '@mui/material/styles';
 import { setClipboardText } from '@vandelo/platform/clipboard';
 import { log } from '@vandelo/platform/log';
 import { formatDecimal } from '@vandelo/platform/number_format';
 import { memo } from 'react';
 import { over, readableOn } from '../../../config/colors';
-import { type BuildContext, useBuildContext } from '../../../core/build_context';
+import type { BuildContext } from '../../../core/build_context';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import type { WordEntity } from '../../../domain/entity/word_entity';
 
@@ -38,30 +38,38 @@ function copy(context: BuildContext, text: string) {
   CustomSnackBar.success(context, context.localizations!.textCopied);
 }
 
+// Styled once, not per card: a page of cards renders many chips, and `sx` is resolved per element.
+const ChipButton = styled(ButtonBase)({ borderRadius: 4, padding: '2px 6px', maxWidth: '100%' });
+const ChipText = styled('span')(({ theme }) => ({
+  ...theme.typography.bodyMedium,
+  overflowWrap: 'anywhere',
+  textAlign: 'start',
+}));
+const Card = styled('div')({ padding: '6px 20px', display: 'flex', gap: 12, alignItems: 'flex-start' });
+const Badge = styled('span')(({ theme }) => ({
+  ...theme.typography.bodyMedium,
+  fontWeight: 700,
+  backgroundColor: theme.palette.hover,
+  borderRadius: 5,
+  padding: '3px 8px',
+  flexShrink: 0,
+}));
+const Texts = styled('div')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 });
+const ChipFlow = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: 4 });
+
 function Chip({
   text,
-  color,
-  background,
+  colors,
   context,
 }: {
   text: string;
-  color: string;
-  background: string;
+  colors: { text: string; background: string };
   context: BuildContext;
 }) {
   return (
-    <ButtonBase
-      onClick={() => copy(context, text)}
-      sx={{ bgcolor: background, borderRadius: '4px', px: '6px', py: '2px', maxWidth: '100%' }}
-    >
-      <Typography
-        variant="bodyMedium"
-        component="span"
-        sx={{ color, overflowWrap: 'anywhere', textAlign: 'start' }}
-      >
-        {text}
-      </Typography>
-    </ButtonBase>
+    <ChipButton onClick={() => copy(context, text)} style={{ backgroundColor: colors.background }}>
+      <ChipText style={{ color: colors.text }}>{text}</ChipText>
+    </ChipButton>
   );
 }
 
@@ -78,36 +86,32 @@ function Chips({
   context: BuildContext;
 }) {
   return (
-    <Box
-      dir={lang === 'en' ? 'ltr' : 'rtl'}
-      lang={lang}
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}
-    >
+    <ChipFlow dir={lang === 'en' ? 'ltr' : 'rtl'} lang={lang}>
       {texts.map((t) => (
-        <Chip key={t} text={t} color={colors.text} background={colors.background} context={context} />
+        <Chip key={t} text={t} colors={colors} context={context} />
       ))}
-    </Box>
+    </ChipFlow>
   );
 }
 
-export const _WordItem = memo(function _WordItem({ word, index }: { word: WordEntity; index: number }) {
-  const theme = useTheme();
-  const context = useBuildContext();
-  const { primaryChip, secondaryChip } = chipColors(theme);
+export const _WordItem = memo(function _WordItem({
+  word,
+  index,
+  context,
+}: {
+  word: WordEntity;
+  index: number;
+  /** The list's, shared by its cards: a tap needs it, drawing a card does not. */
+  context: BuildContext;
+}) {
+  const { primaryChip, secondaryChip } = chipColors(context.theme);
   return (
-    <Box
-      data-testid="word-card"
-      sx={{ px: '20px', py: '6px', display: 'flex', gap: '12px', alignItems: 'flex-start' }}
-    >
-      <Box sx={{ bgcolor: theme.palette.hover, borderRadius: '5px', px: '8px', py: '3px', flexShrink: 0 }}>
-        <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 700 }} data-testid="badge">
-          {formatDecimal(index + 1)}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '5px' }}>
+    <Card data-testid="word-card">
+      <Badge data-testid="badge">{formatDecimal(index + 1)}</Badge>
+      <Texts>
         <Chips texts={word.enWords} lang="en" colors={primaryChip} context={context} />
         <Chips texts={word.faWords} lang="fa" colors={secondaryChip} context={context} />
-      </Box>
-    </Box>
+      </Texts>
+    </Card>
   );
 });
