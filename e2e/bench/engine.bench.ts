@@ -14,7 +14,6 @@ import {
   printTable,
   type Query,
   queryClasses,
-  type Stats,
   statement,
   stats,
   type TimingOptions,
@@ -31,10 +30,8 @@ type Engine = {
 };
 declare const engine: Engine;
 
-// Experiments: BENCH_PRAGMAS="cache_size = -32768; mmap_size = 0" runs on the measured connections first,
-// BENCH_ONLY=full skips the 20× copy. On the full dictionary a larger page cache is also tried beside
-// the default, on a second connection to a copy of the same file.
-const cachePragma = 'cache_size = -16384';
+// Experiments: BENCH_PRAGMAS="cache_size = -2000; mmap_size = 0" runs on the measured connections first,
+// BENCH_ONLY=full skips the 20× copy.
 const pragmas = (process.env.BENCH_PRAGMAS ?? '')
   .split(';')
   .map((p) => p.trim())
@@ -69,66 +66,6 @@ async function startHere(page: Page): Promise<number> {
     const r = await page.evaluate(() => engine.init());
     if (r.result !== 'Result<void>.ok(null)') throw new Error(`start failed: ${r.result}`);
   });
-}
-
-/**
- * The worker on a second copy of the full dictionary whose connection runs `cachePragma`, beside the
- * default; and the repository's pages (offsets 0, 100, 1,000) before and after the same pragma on the
- * dictionary's own connection, which must not differ.
- */
-async function cacheExperiment(
-  page: Page,
-  wk: Map<string, Stats>,
-  nat: Map<string, Stats>,
-  reps: number,
-  inWorker: (sql: string, params: string[], f: string) => Promise<number>,
-) {
-  const file = 'bench-full-cache.db3';
-  await page.evaluate(([u, p]) => engine.store(u!, p!, true), [`${harness.url}bench-full.db3`, file]);
-  await page.evaluate(([s, f]) => engine.time(s!, [], f), [`PRAGMA ${cachePragma}`, file]);
-  const wc = await timeClasses(reps, (q: Query) => {
-    const { sql, params } = statement(q);
-    return inWorker(sql, params, file);
-  });
-  const pages = () =>
-    page.evaluate(
-      async (qs) => {
-        const out: string[] = [];
-        for (const q of qs) out.push(JSON.stringify(await engine.search(q.text, q.offset)));
-        return out;
-      },
-      queryClasses.flatMap(([, qs]) => qs.flatMap((q) => [0, 100, 1000].map((offset) => ({ ...q, offset })))),
-    );
-  const before = await pages();
-  await page.evaluate((s) => engine.time(s, []), `PRAGMA ${cachePragma}`);
-  const after = await pages();
-  const same = before.length === after.length && before.every((x, i) => x === after[i]);
-  const rows = [
-    [
-      'full: class',
-      'worker default med/p95',
-      `worker ${cachePragma} med/p95`,
-      'p95 larger/default',
-      'larger p95/native p95',
-    ],
-  ];
-  for (const [name] of queryClasses) {
-    const [a, b, n] = [wk.get(name)!, wc.get(name)!, nat.get(name)!];
-    rows.push([
-      name,
-      `${ms(a.median)}/${ms(a.p95)}`,
-      `${ms(b.median)}/${ms(b.p95)}`,
-      times(b.p95, a.p95),
-      times(b.p95, n.p95),
-    ]);
-  }
-  console.log(`\ncache experiment, full dictionary: PRAGMA ${cachePragma} on the worker's connection`);
-  printTable(rows);
-  console.log(
-    same
-      ? 'repository pages identical with and without it (every text at offsets 0, 100 and 1,000)'
-      : 'repository pages DIFFER with the larger cache',
-  );
 }
 
 try {
@@ -180,29 +117,28 @@ try {
         .then((r) => r.ms);
     const native = new Database(local, { readonly: true });
     const nativeFloor = native.prepare(floorSql);
-    const nat = await timeClasses(
+    const {
+      native: nat,
+      nativeFloor: nf,
+      worker: wk,
+      workerFloor: wf,
+    } = await timeClasses(
       reps,
-      (q: Query) => {
-        const { sql, params } = statement(q);
-        const st = native.prepare(sql);
-        return timed(async () => st.all(...params));
+      {
+        native: (q: Query) => {
+          const { sql, params } = statement(q);
+          const st = native.prepare(sql);
+          return timed(async () => st.all(...params));
+        },
+        nativeFloor: (q: Query) => timed(async () => nativeFloor.get(...floorParams(q))),
+        worker: (q: Query) => {
+          const { sql, params } = statement(q);
+          return inWorker(sql, params, file);
+        },
+        workerFloor: (q: Query) => inWorker(floorSql, floorParams(q), file),
       },
       opts,
     );
-    const nf = await timeClasses(
-      reps,
-      (q: Query) => timed(async () => nativeFloor.get(...floorParams(q))),
-      opts,
-    );
-    const wk = await timeClasses(
-      reps,
-      (q: Query) => {
-        const { sql, params } = statement(q);
-        return inWorker(sql, params, file);
-      },
-      opts,
-    );
-    const wf = await timeClasses(reps, (q: Query) => inWorker(floorSql, floorParams(q), file), opts);
     native.close();
     const rows = [
       [
@@ -228,10 +164,9 @@ try {
       ]);
     }
     console.log(
-      `\n(${reps} runs per text${opts === big ? ', first text of each class, no warm-up' : ' after a warm-up'})`,
+      `\n(${reps} runs per text, the four side by side${opts === big ? ', first text of each class, no warm-up' : ' after a warm-up'})`,
     );
     printTable(rows);
-    if (label === 'full') await cacheExperiment(page, wk, nat, reps, inWorker);
   }
   await context.close();
   rmSync(profile, { recursive: true, force: true });

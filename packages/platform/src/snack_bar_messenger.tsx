@@ -1,7 +1,6 @@
 import { Box, Slide } from '@mui/material';
 import {
   createContext,
-  type ReactElement,
   type ReactNode,
   useCallback,
   useContext,

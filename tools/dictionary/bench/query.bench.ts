@@ -13,7 +13,9 @@ import {
   prepareDictionaries,
   printTable,
   queryClasses,
+  sideBySide,
   statement,
+  stats,
   type TimingOptions,
   timeClasses,
   times,
@@ -65,10 +67,16 @@ for (const [label, shipped, plain, reps, opts] of [
   const n = native(shipped);
   const p = native(plain);
   const w = await wasm(shipped);
-  const floor = await timeClasses(reps, (q) => n.floor(q), opts);
-  const nat = await timeClasses(reps, (q) => n.query(q), opts);
-  const pl = await timeClasses(reps, (q) => p.query(q), opts);
-  const wa = await timeClasses(reps, w, opts);
+  const {
+    floor,
+    shipped: nat,
+    plain: pl,
+    wasm: wa,
+  } = await timeClasses(
+    reps,
+    { floor: (q) => n.floor(q), shipped: (q) => n.query(q), plain: (q) => p.query(q), wasm: w },
+    opts,
+  );
   const rows = [
     [
       `${label}: class`,
@@ -96,7 +104,7 @@ for (const [label, shipped, plain, reps, opts] of [
     ]);
   }
   console.log(
-    `\n(${reps} runs per text${opts === big ? ', first text of each class, no warm-up' : ' after a warm-up'})`,
+    `\n(${reps} runs per text, the four side by side${opts === big ? ', first text of each class, no warm-up' : ' after a warm-up'})`,
   );
   printTable(rows);
 
@@ -121,4 +129,53 @@ for (const [label, shipped, plain, reps, opts] of [
   );
   n.db.close();
   p.db.close();
+}
+
+// Where the time of a broad text goes, natively on the full dictionary: the statement's steps run
+// on their own (each counted, not listed), side by side with the floor and the whole statement.
+{
+  const db = new Database(d.full, { readonly: true });
+  const matched =
+    'WITH matched_terms AS MATERIALIZED (SELECT DISTINCT fa, en FROM enfa WHERE LOWER(fa) LIKE ? OR LOWER(en) LIKE ?) ';
+  const related =
+    'SELECT t.fa, t.en FROM enfa t WHERE t.en IN (SELECT en FROM matched_terms) OR t.fa IN (SELECT fa FROM matched_terms)';
+  const steps: [string, string][] = [
+    ['scan floor', floorSql],
+    ['matched rows', `${matched}SELECT count(*) FROM matched_terms`],
+    ['+ related rows', `${matched}SELECT count(*) FROM (${related})`],
+    ['+ union', `${matched}SELECT count(*) FROM (SELECT fa, en FROM matched_terms UNION ${related})`],
+  ];
+  const rows = [['text', ...steps.map(([s]) => s), 'whole statement', 'rows matched/related/union']];
+  for (const text of ['a', 'ب', 'ar']) {
+    const q = { text, offset: 0 };
+    const prepared = steps.map(([, sql]) => db.prepare(sql));
+    const counts = prepared.slice(1).map((st) => Object.values(st.get(...floorParams(q)) as object)[0]);
+    const { sql, params } = statement(q);
+    const whole = db.prepare(sql);
+    const timedRun = (run: () => unknown) => () => {
+      const t = performance.now();
+      run();
+      return performance.now() - t;
+    };
+    const runners: Record<string, () => number> = {
+      whole: timedRun(() => whole.all(...params)),
+    };
+    prepared.forEach((st, i) => {
+      runners[`s${i}`] = timedRun(() => st.get(...floorParams(q)));
+    });
+    const samples = await sideBySide(9, runners);
+    const med = (k: string) => stats(samples[k]!).median;
+    const floorMed = med('s0');
+    rows.push([
+      text,
+      ...steps.map((_, i) =>
+        i === 0 ? ms(floorMed) : `${ms(med(`s${i}`))} (${times(med(`s${i}`), floorMed)})`,
+      ),
+      `${ms(med('whole'))} (${times(med('whole'), floorMed)})`,
+      counts.map((c) => Number(c).toLocaleString('en-US')).join('/'),
+    ]);
+  }
+  console.log('\nfull: where the time of a broad text goes (native, medians of 9 runs, ms and × the floor)');
+  printTable(rows);
+  db.close();
 }

@@ -128,20 +128,46 @@ export interface TimingOptions {
   firstOfClass?: boolean;
 }
 
-/** Times every class: each text of the class `reps` times; samples of a class are pooled. */
-export async function timeClasses(
+/**
+ * Runs every runner `reps` times, each round going through all of them in turn with the first of the
+ * round rotating, so a machine that slows down for a while slows every runner alike.
+ */
+export async function sideBySide<K extends string>(
   reps: number,
-  run: (q: Query) => Promise<number> | number,
-  { warmup = true, firstOfClass = false }: TimingOptions = {},
-): Promise<Map<string, Stats>> {
-  const out = new Map<string, Stats>();
-  for (const [name, queries] of queryClasses) {
-    const samples: number[] = [];
-    for (const q of firstOfClass ? queries.slice(0, 1) : queries) {
-      if (warmup) await run(q);
-      for (let i = 0; i < reps; i++) samples.push(await run(q));
+  runners: Record<K, () => Promise<number> | number>,
+  samples: Record<K, number[]> = Object.fromEntries(Object.keys(runners).map((k) => [k, []])) as never,
+): Promise<Record<K, number[]>> {
+  const names = Object.keys(runners) as K[];
+  for (let i = 0; i < reps; i++)
+    for (let j = 0; j < names.length; j++) {
+      const k = names[(i + j) % names.length]!;
+      samples[k].push(await runners[k]());
     }
-    out.set(name, stats(samples));
+  return samples;
+}
+
+/** Times every class for several runners side by side; samples of a class are pooled per runner. */
+export async function timeClasses<K extends string>(
+  reps: number,
+  runners: Record<K, (q: Query) => Promise<number> | number>,
+  { warmup = true, firstOfClass = false }: TimingOptions = {},
+): Promise<Record<K, Map<string, Stats>>> {
+  const names = Object.keys(runners) as K[];
+  const out = Object.fromEntries(names.map((k) => [k, new Map<string, Stats>()])) as Record<
+    K,
+    Map<string, Stats>
+  >;
+  for (const [name, queries] of queryClasses) {
+    const samples = Object.fromEntries(names.map((k) => [k, [] as number[]])) as Record<K, number[]>;
+    for (const q of firstOfClass ? queries.slice(0, 1) : queries) {
+      if (warmup) for (const k of names) await runners[k](q);
+      const bound = Object.fromEntries(names.map((k) => [k, () => runners[k](q)])) as Record<
+        K,
+        () => Promise<number> | number
+      >;
+      await sideBySide(reps, bound, samples);
+    }
+    for (const k of names) out[k].set(name, stats(samples[k]));
   }
   return out;
 }
