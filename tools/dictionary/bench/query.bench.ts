@@ -50,11 +50,17 @@ async function wasm(path: string) {
   const { access } = createMemorySqlite();
   await access.writeBytes('enfa.db3', new Uint8Array(readFileSync(path)));
   const db = await access.openDatabase('enfa.db3');
-  return async (q: Parameters<typeof statement>[0]) => {
-    const { sql, params } = statement(q);
+  const timedSelect = async (sql: string, params: string[]) => {
     const t = performance.now();
     await db.select(sql, params);
     return performance.now() - t;
+  };
+  return {
+    query(q: Parameters<typeof statement>[0]) {
+      const { sql, params } = statement(q);
+      return timedSelect(sql, params);
+    },
+    floor: (q: Parameters<typeof statement>[0]) => timedSelect(floorSql, floorParams(q)),
   };
 }
 
@@ -72,9 +78,16 @@ for (const [label, shipped, plain, reps, opts] of [
     shipped: nat,
     plain: pl,
     wasm: wa,
+    wasmFloor: wf,
   } = await timeClasses(
     reps,
-    { floor: (q) => n.floor(q), shipped: (q) => n.query(q), plain: (q) => p.query(q), wasm: w },
+    {
+      floor: (q) => n.floor(q),
+      shipped: (q) => n.query(q),
+      plain: (q) => p.query(q),
+      wasm: (q) => w.query(q),
+      wasmFloor: (q) => w.floor(q),
+    },
     opts,
   );
   const rows = [
@@ -86,6 +99,8 @@ for (const [label, shipped, plain, reps, opts] of [
       'shipped/floor',
       'wasm med/p95',
       'wasm p95/native p95',
+      'wasm floor med',
+      'wasm/wasm floor',
     ],
   ];
   for (const [name] of queryClasses) {
@@ -93,6 +108,7 @@ for (const [label, shipped, plain, reps, opts] of [
     const a = nat.get(name)!;
     const b = pl.get(name)!;
     const c = wa.get(name)!;
+    const g = wf.get(name)!;
     rows.push([
       name,
       ms(f.median),
@@ -101,10 +117,12 @@ for (const [label, shipped, plain, reps, opts] of [
       times(a.median, f.median),
       `${ms(c.median)}/${ms(c.p95)}`,
       times(c.p95, a.p95),
+      ms(g.median),
+      times(c.median, g.median),
     ]);
   }
   console.log(
-    `\n(${reps} runs per text, the four side by side${opts === big ? ', first text of each class, no warm-up' : ' after a warm-up'})`,
+    `\n(${reps} runs per text, the five side by side${opts === big ? ', first text of each class, no warm-up' : ' after a warm-up'})`,
   );
   printTable(rows);
 
