@@ -160,10 +160,21 @@ for (const [label, shipped, plain, reps, opts] of [
   const steps: [string, string][] = [
     ['scan floor', floorSql],
     ['matched rows', `${matched}SELECT count(*) FROM matched_terms`],
+    // Each half of the OR alone: the lookups without the de-duplication the OR needs.
+    [
+      '+ related by en only',
+      `${matched}SELECT count(*) FROM enfa t WHERE t.en IN (SELECT en FROM matched_terms)`,
+    ],
+    [
+      '+ related by fa only',
+      `${matched}SELECT count(*) FROM enfa t WHERE t.fa IN (SELECT fa FROM matched_terms)`,
+    ],
     ['+ related rows', `${matched}SELECT count(*) FROM (${related})`],
     ['+ union', `${matched}SELECT count(*) FROM (SELECT fa, en FROM matched_terms UNION ${related})`],
   ];
-  const rows = [['text', ...steps.map(([s]) => s), 'whole statement', 'rows matched/related/union']];
+  const rows = [
+    ['text', ...steps.map(([s]) => s), 'whole statement', 'rows: matched/by en/by fa/related/union'],
+  ];
   for (const text of ['a', 'ب', 'ar']) {
     const q = { text, offset: 0 };
     const prepared = steps.map(([, sql]) => db.prepare(sql));
