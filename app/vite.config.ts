@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyMeta } from './build/content_security_policy.js';
+import { precompress } from './build/precompress.js';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -38,6 +40,7 @@ export default defineConfig({
   plugins: [
     react(),
     gzipAsBytes(),
+    contentSecurityPolicyMeta(),
     // The app works offline: the service worker keeps the shell, the wasm and the fonts. The archive
     // and the bookmark file are read once, at the first start, into the app's own storage, so they
     // are not kept twice. The manifest is our own file in public/.
@@ -55,6 +58,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

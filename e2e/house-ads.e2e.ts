@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { AdServer } from '../server/src/ads/ad_server';
 import { buildServer } from '../server/src/app';
+import { AdRecording } from '../server/src/testing/ad_recording';
 import { expect, test } from './fixtures';
 import type { HouseAdsPage } from './house_ads_page';
 
@@ -26,7 +27,8 @@ test('two tabs that share an expired access token both get their banners and spe
   context,
 }) => {
   let now = Date.now();
-  const ads = new AdServer({ accessTokenLifetimeSeconds: 60, now: () => now });
+  const recorded = new AdRecording();
+  const ads = new AdServer({ accessTokenLifetimeSeconds: 60, now: () => now, observer: recorded });
   const app = await buildServer({ ads });
   const script = await bundlePage();
   app.get('/house-ads/', (_, reply) =>
@@ -53,7 +55,7 @@ test('two tabs that share an expired access token both get their banners and spe
     expect(await first.evaluate(() => houseAds.init())).toBe(true);
     expect(await second.evaluate(() => houseAds.init())).toBe(true);
     expect(ads.counters.auth).toBe(2);
-    const sent = ads.counters.authBodies[0]!.body;
+    const sent = recorded.authBodies[0]!.body;
     expect(sent).toMatchObject({ language: 'fa', timeZone: expect.any(String) });
     expect(sent.deviceId).toMatch(/^(Chromium|Google Chrome|HeadlessChrome) \d+$/);
     const shared = await first.evaluate(() => houseAds.storedTokens());

@@ -12,7 +12,7 @@ describe('authentication', () => {
 
   it('sends the four fields in order, stores the pair encrypted and is then initialised', async () => {
     expect(await QuorvelMobileAds.instance.init()).toBe(true);
-    const [sent] = server.ads.counters.authBodies;
+    const [sent] = server.recorded.authBodies;
     expect(sent?.keys).toEqual(['appId', 'deviceId', 'language', 'timeZone']);
     expect(sent?.body).toMatchObject({
       appId: defaultAppId,
@@ -49,7 +49,7 @@ describe('authentication', () => {
   it('merges concurrent calls into one request with one answer', async () => {
     const results = await Promise.all([Repository.instance.auth(), QuorvelMobileAds.instance.init()]);
     expect(results).toEqual([true, true]);
-    expect(server.ads.counters.authBodies).toHaveLength(1);
+    expect(server.recorded.authBodies).toHaveLength(1);
   });
 
   it('without connectivity logs the missing network and no answer, sends nothing and answers false', async () => {
@@ -60,7 +60,7 @@ describe('authentication', () => {
       'quorvel_mobile_ads: check internet',
       'quorvel_mobile_ads: null',
     ]);
-    expect(server.ads.counters.authBodies).toHaveLength(0);
+    expect(server.recorded.authBodies).toHaveLength(0);
   });
 
   it.each([
@@ -94,7 +94,7 @@ describe('after a refused authentication', () => {
     await repository.clickBanner('vandelo-daily-fa');
     expect(logged().slice(1)).toEqual(Array(3).fill('quorvel_mobile_ads: You need to initilize first'));
     expect(server.ads.counters.bannerRequests).toBe(0);
-    expect(server.ads.counters.reports).toEqual([]);
+    expect(server.recorded.reports).toEqual([]);
   });
 
   it('fails an operation that waited for the authentication with its failure', async () => {

@@ -66,7 +66,7 @@ describe('view and click reports', () => {
     await Promise.all([repository().viewBanner(id), repository().viewBanner(id)]);
     await repository().viewBanner(id);
     for (let i = 0; i < 3; i++) await repository().clickBanner(id);
-    expect(server.ads.counters.reports).toEqual([
+    expect(server.recorded.reports).toEqual([
       { kind: 'view', id, status: 204 },
       { kind: 'click', id, status: 204 },
     ]);
@@ -76,7 +76,7 @@ describe('view and click reports', () => {
     await QuorvelMobileAds.instance.init();
     await repository().viewBanner('retired-banner');
     await repository().viewBanner('retired-banner');
-    expect(server.ads.counters.reports).toEqual([{ kind: 'view', id: 'retired-banner', status: 404 }]);
+    expect(server.recorded.reports).toEqual([{ kind: 'view', id: 'retired-banner', status: 404 }]);
     expect(logged()).toEqual([expect.stringContaining('(status 404)')]);
   });
 
@@ -89,7 +89,7 @@ describe('view and click reports', () => {
     await QuorvelMobileAds.instance.init();
     await (kind === 'view' ? repository().viewBanner(id) : repository().clickBanner(id));
     // It reached the report endpoint under its own name and was not refused for want of a token.
-    expect(server.ads.counters.reports).toEqual([{ kind, id, status: 404 }]);
+    expect(server.recorded.reports).toEqual([{ kind, id, status: 404 }]);
     expect(server.ads.counters.auth).toBe(1);
     expect(server.ads.counters.refresh + server.ads.counters.refreshRejected).toBe(0);
   });

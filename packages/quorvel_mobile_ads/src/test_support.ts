@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { clearLog, logLines } from '@vandelo/platform/log';
 import { AdServer, type AdServerOptions } from '@vandelo/server/ads/ad_server';
 import { buildServer } from '@vandelo/server/app';
+import { AdRecording } from '@vandelo/server/testing/ad_recording';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach } from 'vitest';
 import { useAdServerForTests } from './core/constants';
@@ -11,6 +12,8 @@ import { resetQuorvelMobileAdsForTests } from './quorvel_mobile_ads';
 
 export interface AdServerContext {
   ads: AdServer;
+  /** The bodies and reports the server received. */
+  recorded: AdRecording;
   url: string;
   /** Moves the server's clock; the tokens it issued age with it. */
   advance(seconds: number): void;
@@ -25,13 +28,15 @@ export function useAdServer(options: AdServerOptions = {}): AdServerContext {
   let close: () => Promise<void> = async () => {};
   beforeEach(async () => {
     let now = Date.now();
-    const ads = new AdServer({ now: () => now, ...options });
+    const recorded = new AdRecording();
+    const ads = new AdServer({ now: () => now, observer: recorded, ...options });
     const app = await buildServer({ ads });
     await app.listen({ port: 0, host: '127.0.0.1' });
     close = () => app.close();
     const address = app.server.address();
     if (!address || typeof address !== 'object') throw new Error('the ad server has no port');
     context.ads = ads;
+    context.recorded = recorded;
     context.url = `http://127.0.0.1:${address.port}`;
     context.advance = (seconds) => {
       now += seconds * 1000;
