@@ -2,7 +2,9 @@ import { buildServer, defaultStaticDir } from '../server/src/app';
 import { ensureAdsTestBuild } from './ads_test_build';
 
 async function serve(staticDir: string) {
-  const app = await buildServer({ staticDir });
+  // Every journey's page authenticates from this one address: the per-client limits are for abuse.
+  const generous = { max: 100_000, windowSeconds: 60 };
+  const app = await buildServer({ staticDir, ads: { authRateLimit: generous, reportRateLimit: generous } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('the test server has no port');
