@@ -80,7 +80,7 @@ describe('development ad server', () => {
     expect((await banners(otherNext.accessToken)).statusCode).toBe(200);
 
     expect((await refresh('made-up')).statusCode).toBe(401);
-    expect((await refresh(`${first.refreshToken.split('.')[0]}.guessed`)).statusCode).toBe(401);
+    expect((await refresh(`${first.refreshToken.slice(0, 22)}guessed`)).statusCode).toBe(401);
     expect((await refresh(12)).statusCode).toBe(400);
     expect(ads.counters).toMatchObject({ refresh: 2, refreshRejected: 5, refreshReuse: 1 });
   });

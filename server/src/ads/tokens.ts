@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 
 const ISSUER = 'vandelo-dev-ad-server';
@@ -39,13 +39,18 @@ interface Family {
   spent: { secret: string; at: number }[];
 }
 
+// 16 random bytes in base64url.
+const FAMILY_ID_LENGTH = 22;
 // A family that rotates very often keeps only its latest spent secrets.
 const MAX_SPENT_PER_FAMILY = 32;
 
+const same = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
 /**
  * Access tokens are short-lived signed JWTs; refresh tokens are opaque, single use and rotated.
- * A refresh token is "<family>.<secret>": the store keeps one record per family, so memory follows
- * the live authentications, not how often they refreshed. Presenting a spent token revokes its
+ * A refresh token is the family's id (22 characters) followed by its secret: the store keeps one
+ * record per family, so memory follows the live authentications, not how often they refreshed. Presenting a spent token revokes its
  * family, access tokens included: whoever holds the newer pair loses it too.
  *
  * Maps keep insertion order and every family's expiry is its last rotation plus one fixed lifetime,
@@ -77,7 +82,7 @@ export class TokenIssuer {
       const oldest = this.families.keys().next().value as string;
       this.families.delete(oldest);
     }
-    return { accessToken: await this.sign(client, family), refreshToken: `${family}.${secret}` };
+    return { accessToken: await this.sign(client, family), refreshToken: family + secret };
   }
 
   /** Spends a refresh token and, when it was the live one, issues the family's next pair. */
@@ -90,22 +95,21 @@ export class TokenIssuer {
     return {
       ok: true,
       accessToken: await this.sign(record.client, result.family),
-      refreshToken: `${result.family}.${record.current}`,
+      refreshToken: result.family + record.current,
     };
   }
 
   private spend(refreshToken: string): RefreshResult {
     this.sweep();
     const now = this.options.now();
-    const dot = refreshToken.indexOf('.');
-    const id = refreshToken.slice(0, dot);
-    const secret = refreshToken.slice(dot + 1);
-    const family = dot > 0 ? this.families.get(id) : undefined;
+    const id = refreshToken.slice(0, FAMILY_ID_LENGTH);
+    const secret = refreshToken.slice(FAMILY_ID_LENGTH);
+    const family = this.families.get(id);
     if (!family) return { ok: false, reason: 'unknown' };
     const windowStart = now - this.options.rotationWindowSeconds * 1000;
     while (family.spent.length && family.spent[0]!.at <= windowStart) family.spent.shift();
-    if (secret !== family.current) {
-      if (!family.spent.some((s) => s.secret === secret)) return { ok: false, reason: 'unknown' };
+    if (!same(secret, family.current)) {
+      if (!family.spent.some((s) => same(s.secret, secret))) return { ok: false, reason: 'unknown' };
       this.revoke(id);
       return { ok: false, reason: 'reused' };
     }

@@ -40,7 +40,7 @@ describe('token refresh after a 401', () => {
     await ads().init();
     server.advance(61);
     await Repository.instance.viewBanner('vandelo-night-image');
-    expect(counters().reports).toEqual([
+    expect(server.recorded.reports).toEqual([
       { kind: 'view', id: 'vandelo-night-image', status: 401 },
       { kind: 'view', id: 'vandelo-night-image', status: 204 },
     ]);
