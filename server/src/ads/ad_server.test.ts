@@ -80,9 +80,11 @@ describe('development ad server', () => {
     expect((await banners(otherNext.accessToken)).statusCode).toBe(200);
 
     expect((await refresh('made-up')).statusCode).toBe(401);
+    // A live family's id with a secret of the same length in other characters.
+    expect((await refresh(other.refreshToken.slice(0, 22) + 'é'.repeat(43))).statusCode).toBe(401);
     expect((await refresh(`${first.refreshToken.slice(0, 22)}guessed`)).statusCode).toBe(401);
     expect((await refresh(12)).statusCode).toBe(400);
-    expect(ads.counters).toMatchObject({ refresh: 2, refreshRejected: 5, refreshReuse: 1 });
+    expect(ads.counters).toMatchObject({ refresh: 2, refreshRejected: 6, refreshReuse: 1 });
   });
 
   it('signs with a key from the setting, so another server with that key accepts its tokens', async () => {

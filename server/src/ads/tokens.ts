@@ -44,8 +44,10 @@ const FAMILY_ID_LENGTH = 22;
 // A family that rotates very often keeps only its latest spent secrets.
 const MAX_SPENT_PER_FAMILY = 32;
 
-const same = (a: string, b: string) =>
-  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+function same(a: string, b: string): boolean {
+  const [x, y] = [Buffer.from(a), Buffer.from(b)];
+  return x.length === y.length && timingSafeEqual(x, y);
+}
 
 /**
  * Access tokens are short-lived signed JWTs; refresh tokens are opaque, single use and rotated.
