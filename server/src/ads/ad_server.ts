@@ -60,7 +60,7 @@ export interface AdServerOptions {
   reportRateLimit?: RateLimit;
   /** A view or click of one banner by one client counts once in this; setting AD_REPORT_PERIOD. */
   reportPeriodSeconds?: number;
-  /** Bounds of the in-memory stores. */
+  /** Bounds of the in-memory stores: live authentications (10,000) and remembered reports (50,000). */
   maxTokenFamilies?: number;
   maxReportKeys?: number;
   faults?: Partial<AdFaults>;
@@ -162,12 +162,12 @@ export class AdServer {
         options.rotationWindowSeconds ?? env.AD_REFRESH_ROTATION_WINDOW,
         86_400,
       ),
-      maxFamilies: options.maxTokenFamilies ?? 100_000,
+      maxFamilies: options.maxTokenFamilies ?? 10_000,
       now,
     });
     this.reports = new ReportLedger({
       periodSeconds: seconds('AD_REPORT_PERIOD', options.reportPeriodSeconds ?? env.AD_REPORT_PERIOD, 86_400),
-      maxKeys: options.maxReportKeys ?? 200_000,
+      maxKeys: options.maxReportKeys ?? 50_000,
       now,
     });
     this.authRateLimit = perMinute('AD_AUTH_RATE_LIMIT', options.authRateLimit, env.AD_AUTH_RATE_LIMIT, 30);
