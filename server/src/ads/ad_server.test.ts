@@ -140,7 +140,7 @@ describe('development ad server', () => {
 
     // A refreshed pair is the same client; the next period counts again.
     now += 61_000;
-    const refreshed = (await refresh(a.refreshToken)).json() as { accessToken: string };
+    const refreshed = (await refresh(a.refreshToken)).json() as { accessToken: string; refreshToken: string };
     await report('click', 'vandelo-daily-fa', refreshed.accessToken);
     expect(ads.counters.reported('click', 'vandelo-daily-fa')).toBe(2);
     now += 86_400_000;
