@@ -149,6 +149,25 @@ describe('the ranked word query', () => {
   });
 });
 
+describe('a text typed on an Arabic keyboard', () => {
+  const persian: Pair[] = [
+    { fa: 'کتاب', en: 'book' },
+    { fa: 'علی', en: 'Ali' },
+    { fa: 'کیک', en: 'cake' },
+  ];
+
+  it.each([
+    ['Arabic kaf', 'كتاب', ['کتاب/book']],
+    ['Arabic yeh', 'علي', ['علی/Ali']],
+    ['alef maksura', 'على', ['علی/Ali']],
+    ['both, mixed with the Persian letters', 'كيک', ['کیک/cake']],
+    ['the Persian letters themselves', 'کیک', ['کیک/cake']],
+  ])('%s (%s) finds the Persian spelling', async (_, text, expected) => {
+    const source = await sourceOver(persian);
+    expect(pairsOf(await source.getWords(page(0), text))).toEqual(expected);
+  });
+});
+
 describe('the plain listing', () => {
   const many: Pair[] = Array.from({ length: 250 }, (_, i) => ({ fa: `واژه ${i}`, en: `word ${i}` }));
 

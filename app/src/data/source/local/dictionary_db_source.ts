@@ -1,7 +1,7 @@
 import { sqliteAccess } from '@vandelo/platform/sqlite/sqlite';
 import type { Row, SqliteDatabase } from '@vandelo/platform/sqlite/types';
 import type { LoadLimitReq } from '../../../core/load_limit_request';
-import { pagingClause, rankedStatement } from './word_query';
+import { pagingClause, persianLetters, rankedStatement } from './word_query';
 
 /** The dictionary table: its one query, ranked when there is a search text. */
 export class DictionaryDbSource {
@@ -24,7 +24,7 @@ export class DictionaryDbSource {
     if (searchText === undefined || searchText.trim() === '') {
       return db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`);
     }
-    const s = searchText;
+    const s = persianLetters(searchText);
     const contains = `%${s}%`;
     const begins = `${s}%`;
     return db.select(rankedStatement(this.tableName, paging), [
