@@ -2,13 +2,13 @@ import { timeZoneName } from '@vandelo/platform/locale';
 import { log } from '@vandelo/platform/log';
 import { isAxiosError } from 'axios';
 import { ApiService } from './api_service';
-import { appId } from './core/constants';
 import { failureText, readTokenPair } from './core/token_interceptor';
 import { DeviceInfoService } from './device_info_service';
 import { bannerEntityFromJson } from './entity/banner_entity';
 import { BannerAdSize, QuorvelBannerAd } from './quorvel_banner_ad';
 import { AuthReq } from './request/auth_req';
 import { SecureStorageService } from './secure_storage_service';
+import { webPlatform } from './set_up';
 
 class Completer {
   readonly future: Promise<void>;
@@ -40,13 +40,15 @@ export class Repository {
   static _instance: Repository | undefined;
 
   static get instance(): Repository {
-    Repository._instance ??= new Repository();
+    Repository._instance ??= new Repository(
+      ApiService.instance,
+      SecureStorageService.instance,
+      DeviceInfoService.instance,
+      webPlatform().settings.appId,
+    );
     return Repository._instance;
   }
 
-  private readonly _apiService = ApiService.instance;
-  private readonly _secureStorage = SecureStorageService.instance;
-  private readonly _deviceInfo = DeviceInfoService.instance;
   private readonly _viewedBannerIds: string[] = [];
   private readonly _clickedBannerIds: string[] = [];
   private _isInitialized = false;
@@ -55,7 +57,12 @@ export class Repository {
   private _largeAd: QuorvelBannerAd | undefined;
   private _mediumRectangleAd: QuorvelBannerAd | undefined;
 
-  private constructor() {}
+  constructor(
+    private readonly _apiService: ApiService,
+    private readonly _secureStorage: SecureStorageService,
+    private readonly _deviceInfo: DeviceInfoService,
+    private readonly _appId: string,
+  ) {}
 
   async auth(): Promise<boolean> {
     if (this._isInitialized) return true;
@@ -69,7 +76,7 @@ export class Repository {
       const deviceId = await this._deviceInfo.id;
       const language = this._deviceInfo.languageCode;
       const timeZone = await timeZoneName();
-      const response = await this._apiService.auth(new AuthReq(appId, deviceId, language, timeZone));
+      const response = await this._apiService.auth(new AuthReq(this._appId, deviceId, language, timeZone));
       const { accessToken, refreshToken } = readTokenPair(response.data);
       await this._saveTokens(accessToken, refreshToken);
       this._isInitialized = true;

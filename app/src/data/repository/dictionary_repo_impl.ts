@@ -1,8 +1,7 @@
 import { isArchiveDamaged } from '@vandelo/platform/archive';
-import { assets } from '@vandelo/platform/assets';
+import type { AssetBundle } from '@vandelo/platform/assets';
 import { log } from '@vandelo/platform/log';
-import { sqliteAccess } from '@vandelo/platform/sqlite/sqlite';
-import type { Row } from '@vandelo/platform/sqlite/types';
+import type { Row, SqliteAccess } from '@vandelo/platform/sqlite/types';
 import type { LoadLimitReq } from '../../core/load_limit_request';
 import { MyException } from '../../core/my_exception';
 import { Ok, type Result } from '../../core/result';
@@ -33,13 +32,17 @@ function getOrAdd<K, V>(map: Map<K, V>, key: K, make: () => V): V {
 }
 
 export class DictionaryRepoImpl extends DictionaryRepo {
-  constructor(private readonly dictionaryDbSource: DictionaryDbSource) {
+  constructor(
+    private readonly dictionaryDbSource: DictionaryDbSource,
+    private readonly sqlite: SqliteAccess,
+    private readonly assets: AssetBundle,
+  ) {
     super();
   }
 
   async initDatabase(): Promise<Result<void>> {
     try {
-      const access = sqliteAccess();
+      const access = this.sqlite;
       const name = this.dictionaryDbSource.dbName;
       const directory = await access.getDatabasesPath();
       const path = `${directory}/${name}`;
@@ -66,13 +69,13 @@ export class DictionaryRepoImpl extends DictionaryRepo {
   }
 
   async _copyAssetToDocumentDir(directory: string): Promise<void> {
-    const access = sqliteAccess();
+    const access = this.sqlite;
     const archive = `${directory}/${archiveName}`;
     let message: string;
     if (await access.fileExists(archive)) {
       message = 'File already exists at: ';
     } else {
-      await access.writeBytes(archive, await assets().load(dictionaryAsset));
+      await access.writeBytes(archive, await this.assets.load(dictionaryAsset));
       message = 'File copied to: ';
     }
     log(message + archive);

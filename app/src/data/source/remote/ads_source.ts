@@ -1,5 +1,5 @@
 import { log } from '@vandelo/platform/log';
-import { AdRequest, AppOpenAd } from '@vandelo/platform/mobile_ads';
+import { AdRequest, type AppOpenAd, type MobileAds } from '@vandelo/platform/mobile_ads';
 
 /** Holds at most one loaded app-open ad and shows it. */
 export class AdsSource {
@@ -8,14 +8,15 @@ export class AdsSource {
 
   constructor(
     readonly adUnitId: string,
-    initial: { isShowingAd: boolean } = { isShowingAd: false },
+    initial: { isShowingAd: boolean },
+    private readonly mobileAds: MobileAds,
   ) {
     this.isShowingAd = initial.isShowingAd;
   }
 
   loadAppOpen({ onField, onLoaded }: { onField?: () => void; onLoaded?: () => void } = {}): void {
     if (this.appOpenAd) return;
-    AppOpenAd.load({
+    this.mobileAds.loadAppOpenAd({
       adUnitId: this.adUnitId,
       request: new AdRequest(),
       adLoadCallback: {

@@ -42,7 +42,7 @@ class _SplashScreenState {
 
   async _admob(): Promise<void> {
     try {
-      await MobileAds.initialize();
+      await locator(MobileAds).initialize();
     } catch {
       return;
     }
