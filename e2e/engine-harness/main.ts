@@ -1,14 +1,14 @@
 // A bare page that drives the dictionary engine (repository, source, SQLite worker) without the UI.
 
+import { LoadLimitReq } from '@vandelo/app/core/load_limit_request';
+import { Ok } from '@vandelo/app/core/result';
+import { DictionaryRepoImpl } from '@vandelo/app/data/repository/dictionary_repo_impl';
+import { DictionaryDbSource } from '@vandelo/app/data/source/local/dictionary_db_source';
+import type { WordsPage } from '@vandelo/app/domain/repository/dictionary_repo';
 import { webAssets } from '@vandelo/platform/assets';
 import { logLines } from '@vandelo/platform/log';
 import type { SqliteAccess, SqliteDatabase, SqlValue } from '@vandelo/platform/sqlite/types';
 import { createWebSqlite } from '@vandelo/platform/sqlite/web_access';
-import { LoadLimitReq } from '../../app/src/core/load_limit_request';
-import { Ok } from '../../app/src/core/result';
-import { DictionaryRepoImpl } from '../../app/src/data/repository/dictionary_repo_impl';
-import { DictionaryDbSource } from '../../app/src/data/source/local/dictionary_db_source';
-import type { WordsPage } from '../../app/src/domain/repository/dictionary_repo';
 
 const calls: string[] = [];
 const web = createWebSqlite();

@@ -7,6 +7,7 @@ import { clearLog, logLines } from '@vandelo/platform/log';
 import { webSecureStorage } from '@vandelo/platform/secure_storage';
 import { AdServer, type AdServerOptions } from '@vandelo/server/ads/ad_server';
 import { buildServer } from '@vandelo/server/app';
+import { listenOnFreePort } from '@vandelo/server/listen';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach } from 'vitest';
 import { ApiService } from '../src/api_service';
@@ -56,12 +57,9 @@ export function useAdServer(options: AdServerOptions = {}): AdServerContext {
     let now = Date.now();
     const ads = new AdServer({ now: () => now, ...options });
     const app = await buildServer({ ads });
-    await app.listen({ port: 0, host: '127.0.0.1' });
+    context.url = await listenOnFreePort(app);
     close = () => app.close();
-    const address = app.server.address();
-    if (!address || typeof address !== 'object') throw new Error('the ad server has no port');
     context.ads = ads;
-    context.url = `http://127.0.0.1:${address.port}`;
     context.advance = (seconds) => {
       now += seconds * 1000;
     };

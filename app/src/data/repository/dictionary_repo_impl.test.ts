@@ -4,11 +4,11 @@ import { createMemorySqlite, type MemorySqlite } from '@vandelo/platform/sqlite/
 import type { MemoryFileStore } from '@vandelo/platform/sqlite/memory_store';
 import type { Row } from '@vandelo/platform/sqlite/types';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dictionaryArchive, dictionaryFile, type Pair } from '../../../testing/dictionary_fixture';
 import { LoadLimitReq } from '../../core/load_limit_request';
 import { ErrorResult, Ok } from '../../core/result';
 import type { WordsPage } from '../../domain/repository/dictionary_repo';
 import { DictionaryDbSource } from '../source/local/dictionary_db_source';
-import { dictionaryArchive, dictionaryFile, type Pair } from '../testing/dictionary_fixture';
 import { DictionaryRepoImpl } from './dictionary_repo_impl';
 
 const pairs: Pair[] = [

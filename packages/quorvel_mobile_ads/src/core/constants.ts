@@ -1,3 +1,5 @@
+import { defaultAppId } from './app_id';
+
 /**
  * Build settings of the ad client, from Vite's `import.meta.env` with defaults. In a page the ad
  * server is by default the page's own origin, which serves the API under /api/v1.
@@ -6,8 +8,7 @@ type Env = Record<string, string | undefined>;
 
 const env: Env = (import.meta as ImportMeta & { env?: Env }).env ?? {};
 
-/** Our application's id at the ad server; the development server knows it too. */
-export const defaultAppId = '6a1f3c5e7b9d0f2a4c6e8b1d';
+export { defaultAppId };
 
 export interface QuorvelSettings {
   serverBaseAddress: string;

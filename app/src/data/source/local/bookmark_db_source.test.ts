@@ -1,7 +1,7 @@
 import { memoryAssets } from '@vandelo/platform/assets';
 import { createMemorySqlite } from '@vandelo/platform/sqlite/memory';
 import { describe, expect, it, vi } from 'vitest';
-import { dictionaryFile } from '../../testing/dictionary_fixture';
+import { dictionaryFile } from '../../../../testing/dictionary_fixture';
 import { BookmarkDbSource } from './bookmark_db_source';
 
 const bookmarkFile = dictionaryFile([{ fa: 'آب', en: 'water' }]);

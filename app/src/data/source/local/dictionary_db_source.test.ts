@@ -1,8 +1,8 @@
 import { createMemorySqlite } from '@vandelo/platform/sqlite/memory';
 import type { SqliteDatabase, SqlValue } from '@vandelo/platform/sqlite/types';
 import { describe, expect, it } from 'vitest';
+import { dictionaryFile, type Pair } from '../../../../testing/dictionary_fixture';
 import { LoadLimitReq } from '../../../core/load_limit_request';
-import { dictionaryFile, type Pair } from '../../testing/dictionary_fixture';
 import { DictionaryDbSource } from './dictionary_db_source';
 
 const words: Pair[] = [
