@@ -70,7 +70,7 @@ export function completeOnSuccess(state: SplashState, dbReady: Completer | undef
   if (state.status instanceof SuStatus && dbReady && !dbReady.isCompleted) dbReady.complete();
 }
 
-function _SplashStatus({ state }: { state: _SplashScreenState }) {
+function SplashStatus({ state }: { state: _SplashScreenState }) {
   const cubit = SplashScope.use();
   useBlocListener(cubit, (s) => completeOnSuccess(s, state.dbReady));
   const { status } = useBlocState(cubit, (previous, next) => previous.status !== next.status);
@@ -119,7 +119,7 @@ export function SplashScreen() {
             {l10n.appTitle}
           </Typography>
         </Box>
-        <_SplashStatus state={state.current} />
+        <SplashStatus state={state.current} />
       </Box>
     </SplashScope.Provider>
   );
