@@ -7,7 +7,7 @@ const stored = { [ThemeMode.system]: undefined, [ThemeMode.light]: false, [Theme
 export class SettingsCubit extends Cubit<SettingsState> {
   constructor(private readonly repo: SettingsRepo) {
     super(new SettingsState(ThemeMode.system));
-    void this.getThemeMode();
+    this.launch(this.getThemeMode());
   }
 
   async getThemeMode(): Promise<void> {
