@@ -1,3 +1,4 @@
+import { Completer } from '@vandelo/platform/completer';
 import { timeZoneName } from '@vandelo/platform/locale';
 import { log } from '@vandelo/platform/log';
 import { isAxiosError } from 'axios';
@@ -9,21 +10,6 @@ import { BannerAdSize, QuorvelBannerAd } from './quorvel_banner_ad';
 import { AuthReq } from './request/auth_req';
 import { SecureStorageService } from './secure_storage_service';
 import { webPlatform } from './set_up';
-
-class Completer {
-  readonly future: Promise<void>;
-  complete!: () => void;
-  completeError!: (error: unknown) => void;
-
-  constructor() {
-    this.future = new Promise<void>((resolve, reject) => {
-      this.complete = resolve;
-      this.completeError = reject;
-    });
-    // Nobody may be waiting when it fails; that is not an unhandled failure.
-    this.future.catch(() => undefined);
-  }
-}
 
 /** The server's answer body as text, for the log of a failed authentication. */
 function answerText(e: unknown): string {

@@ -94,11 +94,3 @@ export async function unreachableHost(): Promise<string> {
 }
 
 export const logged = () => [...logLines()];
-
-export function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}

@@ -1,7 +1,8 @@
+import { Completer } from '@vandelo/platform/completer';
 import { webSecureStorage } from '@vandelo/platform/secure_storage';
 import { isAxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, logged, useAdServer } from '../../testing/ad_server';
+import { logged, useAdServer } from '../../testing/ad_server';
 import { BannerAdSize } from '../quorvel_banner_ad';
 
 const standard = BannerAdSize.standard;
@@ -17,11 +18,11 @@ describe('token refresh after a 401', () => {
     await ads().init();
     const before = await storage().getAccessToken();
     server.advance(61);
-    const gate = deferred();
-    server.ads.faults.holdBanners = () => gate.promise;
+    const gate = new Completer();
+    server.ads.faults.holdBanners = () => gate.future;
     const bundles = Promise.all([1, 2, 3].map(() => ads().loadBannerAds(standard)));
     await vi.waitFor(() => expect(counters().bannerRequests).toBe(3));
-    gate.resolve();
+    gate.complete();
 
     expect((await bundles).map((b) => b?.banners.length)).toEqual([6, 6, 6]);
     expect(counters().refresh).toBe(1);
@@ -59,8 +60,8 @@ describe('token refresh after a 401', () => {
   it('uses the pair another tab stored meanwhile instead of spending the refresh token again', async () => {
     await ads().init();
     server.advance(61);
-    const gate = deferred();
-    server.ads.faults.holdBanners = () => gate.promise;
+    const gate = new Completer();
+    server.ads.faults.holdBanners = () => gate.future;
     const bundle = ads().loadBannerAds(standard);
     await vi.waitFor(() => expect(counters().bannerRequests).toBe(1));
 
@@ -74,7 +75,7 @@ describe('token refresh after a 401', () => {
     const pair = (await answer.json()) as { accessToken: string; refreshToken: string };
     await otherTab.write('accessToken', pair.accessToken);
     await otherTab.write('refreshToken', pair.refreshToken);
-    gate.resolve();
+    gate.complete();
 
     expect((await bundle)?.banners).toHaveLength(6);
     expect(counters().refresh).toBe(1);

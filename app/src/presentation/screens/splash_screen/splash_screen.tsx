@@ -1,10 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { useBlocListener, useBlocState } from '@vandelo/platform/bloc_react';
+import { Completer } from '@vandelo/platform/completer';
 import { log } from '@vandelo/platform/log';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
 import { useEffect, useRef } from 'react';
 import { type BuildContext, useBuildContext } from '../../../core/build_context';
-import { Completer } from '../../../core/completer';
 import { useL10n } from '../../../core/localizations_scope';
 import { clientError } from '../../../core/my_exception';
 import { MyNavigator } from '../../../core/my_navigator';
@@ -66,7 +66,7 @@ class _SplashScreenState {
 }
 
 /** Every success completes the signal, once; a later success (a second retry) finds it completed. */
-export function completeOnSuccess(state: SplashState, dbReady: Completer | undefined): void {
+function completeOnSuccess(state: SplashState, dbReady: Completer | undefined): void {
   if (state.status instanceof SuStatus && dbReady && !dbReady.isCompleted) dbReady.complete();
 }
 
