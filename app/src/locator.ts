@@ -1,6 +1,6 @@
 import { type AssetBundle, webAssets } from '@vandelo/platform/assets';
 import { type KeyValueStore, LocalStorageStore } from '@vandelo/platform/key_value_store';
-import { log } from '@vandelo/platform/log';
+import { unawaited } from '@vandelo/platform/log';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
 import { type PackageInfo, readPackageInfo } from '@vandelo/platform/package_info';
 import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
@@ -87,7 +87,7 @@ export async function registerServices(target: Registry, platform: PlatformServi
   target.registerLazySingleton(BookmarkDbSource, () => {
     const source = new BookmarkDbSource('assets/data/bookmark.db', sqlite, assets);
     // Runs in the background; nobody waits for it and its failure reaches no caller.
-    source._init().catch((e: unknown) => log(`Bookmark database preparation failed: ${e}`));
+    unawaited(source._init(), 'Bookmark database preparation failed');
     return source;
   });
   target.registerLazySingleton(

@@ -1,6 +1,6 @@
 import { isArchiveDamaged } from '@vandelo/platform/archive';
 import type { AssetBundle } from '@vandelo/platform/assets';
-import { log } from '@vandelo/platform/log';
+import { log, unawaited } from '@vandelo/platform/log';
 import type { Row, SqliteAccess } from '@vandelo/platform/sqlite/types';
 import type { LoadLimitReq } from '../../core/load_limit_request';
 import { MyException } from '../../core/my_exception';
@@ -60,7 +60,7 @@ export class DictionaryRepoImpl extends DictionaryRepo {
         if (isArchiveDamaged(e)) await access.deleteFile(archive).catch(() => {});
         throw e;
       }
-      access.deleteFile(archive).catch((e: unknown) => log(`Could not delete ${archive}: ${e}`));
+      unawaited(access.deleteFile(archive), `Could not delete ${archive}`);
       await this.dictionaryDbSource.init(path);
       return new Ok<void>(undefined);
     } catch (e) {

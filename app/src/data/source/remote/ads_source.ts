@@ -1,4 +1,4 @@
-import { log } from '@vandelo/platform/log';
+import { log, unawaited } from '@vandelo/platform/log';
 import { AdRequest, type AppOpenAd, type MobileAds } from '@vandelo/platform/mobile_ads';
 
 /** Holds at most one loaded app-open ad and shows it. */
@@ -23,14 +23,15 @@ export class AdsSource {
         onAdLoaded: (ad) => {
           // A second load that was pending at the same time: the earlier ad is let go, not leaked.
           const displaced = this.appOpenAd;
-          if (displaced && displaced !== ad && !this.isShowingAd) void displaced.dispose();
+          if (displaced && displaced !== ad && !this.isShowingAd)
+            unawaited(displaced.dispose(), 'app open ad');
           this.appOpenAd = ad;
           onLoaded?.();
           log('success to load app open ad');
         },
         onAdFailedToLoad: (error) => {
           if (this.appOpenAd) {
-            void this.appOpenAd.dispose();
+            unawaited(this.appOpenAd.dispose(), 'app open ad');
             this.appOpenAd = undefined;
           }
           onField?.();
@@ -52,7 +53,7 @@ export class AdsSource {
     }
     const forget = () => {
       this.isShowingAd = false;
-      void ad.dispose();
+      unawaited(ad.dispose(), 'app open ad');
       if (this.appOpenAd === ad) this.appOpenAd = undefined;
     };
     ad.fullScreenContentCallback = {

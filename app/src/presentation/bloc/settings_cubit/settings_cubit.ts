@@ -1,4 +1,5 @@
 import { Cubit } from '@vandelo/platform/bloc';
+import { unawaited } from '@vandelo/platform/log';
 import type { SettingsRepo } from '../../../domain/repository/settings_repo';
 import { SettingsState, ThemeMode } from './settings_state';
 
@@ -25,8 +26,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
   /** The interface changes at once; the store is written in the background. */
   changeThemeMode(mode: ThemeMode): void {
     this.emit(this.state._copyWith(mode));
-    this.repo.setTheme(stored[mode]).catch(() => {
-      // Not stored: the mode is shown now and simply not restored on the next start.
-    });
+    // Not stored: the mode is shown now and simply not restored on the next start.
+    unawaited(this.repo.setTheme(stored[mode]), 'theme');
   }
 }

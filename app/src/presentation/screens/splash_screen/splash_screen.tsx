@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useBlocListener, useBlocState } from '@vandelo/platform/bloc_react';
 import { Completer } from '@vandelo/platform/completer';
-import { log } from '@vandelo/platform/log';
+import { unawaited } from '@vandelo/platform/log';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
 import { useEffect, useRef } from 'react';
 import { type BuildContext, useBuildContext } from '../../../core/build_context';
@@ -32,7 +32,7 @@ class _SplashScreenState {
 
   initState(): void {
     this.timer = setTimeout(() => void this._navigateToMainScreen(), splashMs);
-    this._admob().catch((e: unknown) => log(`ads: ${String(e)}`));
+    unawaited(this._admob(), 'ads');
   }
 
   dispose(): void {
