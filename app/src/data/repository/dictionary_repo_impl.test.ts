@@ -200,6 +200,11 @@ describe('a page of words', () => {
     expect([full.value.isEnd, full.value.rowCount]).toEqual([false, 100]);
     const next = (await repo.getWords(new LoadLimitReq(100, 100))) as Ok<WordsPage>;
     expect([next.value.entries, next.value.isEnd, next.value.rowCount]).toEqual([[], true, 0]);
+    // The end is measured against the page asked for.
+    const small = (await repo.getWords(new LoadLimitReq(95, 10))) as Ok<WordsPage>;
+    expect([small.value.isEnd, small.value.rowCount]).toEqual([true, 5]);
+    const exact = (await repo.getWords(new LoadLimitReq(0, 10))) as Ok<WordsPage>;
+    expect([exact.value.isEnd, exact.value.rowCount]).toEqual([false, 10]);
   });
 
   it.each([

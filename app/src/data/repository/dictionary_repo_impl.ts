@@ -11,12 +11,11 @@ import type { DictionaryDbSource } from '../source/local/dictionary_db_source';
 
 const dictionaryAsset = 'assets/data/enfa.tar.gz';
 const archiveName = dictionaryAsset.slice(dictionaryAsset.lastIndexOf('/') + 1);
-const pageSize = 100;
 
 /** Plain text order: UTF-16 code unit by code unit, shorter first on a common prefix. */
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function textOf(row: Row, key: 'fa' | 'en'): string {
+function columnText(row: Row, key: 'fa' | 'en'): string {
   const value = row[key];
   if (typeof value !== 'string') throw new TypeError(`row.${key} is not a text: ${String(value)}`);
   return value;
@@ -86,7 +85,7 @@ export class DictionaryRepoImpl extends DictionaryRepo {
       const rows = await this.dictionaryDbSource.getWords(request, searchText);
       const entries = this._buildWordEntities(rows);
       return new Ok<WordsPage>(
-        { entries, isEnd: rows.length < pageSize, rowCount: rows.length },
+        { entries, isEnd: rows.length < request.limit, rowCount: rows.length },
         '(List<WordEntity>, bool)',
       );
     } catch (e) {
@@ -98,8 +97,8 @@ export class DictionaryRepoImpl extends DictionaryRepo {
   _buildWordEntities(rows: readonly Row[]): WordEntity[] {
     const faToEn = new Map<string, Set<string>>();
     for (const row of rows) {
-      const fa = textOf(row, 'fa');
-      const en = textOf(row, 'en');
+      const fa = columnText(row, 'fa');
+      const en = columnText(row, 'en');
       getOrAdd(faToEn, fa, () => new Set()).add(en);
     }
 
