@@ -5,7 +5,7 @@ import { MobileAds } from '@vandelo/platform/mobile_ads';
 import { type PackageInfo, readPackageInfo } from '@vandelo/platform/package_info';
 import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
 import { createWebSqlite } from '@vandelo/platform/sqlite/web_access';
-import { settings } from './config/settings';
+import { buildSettings } from './config/build_settings';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { SettingsRepoImpl } from './data/repository/settings_repo_impl';
@@ -56,7 +56,7 @@ export function webPlatformServices(): PlatformServices {
     assets: webAssets,
     keyValueStore: new LocalStorageStore(localStorage),
     mobileAds: new MobileAds(
-      { mode: settings.adsMode, fill: settings.adsTestFill, delayMs: settings.adsTestDelayMs },
+      { mode: buildSettings.adsMode, fill: buildSettings.adsTestFill, delayMs: buildSettings.adsTestDelayMs },
       localStorage,
     ),
     readPackageInfo,
@@ -92,7 +92,7 @@ export async function registerServices(target: Registry, platform: PlatformServi
   });
   target.registerLazySingleton(
     AdsSource,
-    () => new AdsSource(settings.appOpenAdUnitId, { isShowingAd: false }, platform.mobileAds),
+    () => new AdsSource(buildSettings.appOpenAdUnitId, { isShowingAd: false }, platform.mobileAds),
   );
   target.registerLazySingleton(DictionaryRepo, () => {
     const dictionaryDbSource = target.get(DictionaryDbSource);

@@ -46,7 +46,7 @@ function DrawerContent() {
   );
 }
 
-/** The toolkit's drawer at the start side; the system back action closes it. */
+/** MUI's drawer at the start side; the system back action closes it. */
 export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
     <Drawer anchor="left" open={open} onClose={onClose}>
