@@ -1,5 +1,5 @@
+import { type AppState, AppStateEventNotifier } from '@vandelo/platform/app_lifecycle';
 import { log, unawaited } from '@vandelo/platform/log';
-import { type AppState, AppStateEventNotifier } from '@vandelo/platform/mobile_ads';
 import { AdsRepo } from '../../../domain/repository/ads_repo';
 import { locator } from '../../../locator';
 
