@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
+import { AdServer } from '@vandelo/server/ads/ad_server';
+import { buildServer } from '@vandelo/server/app';
+import { listenOnFreePort } from '@vandelo/server/listen';
+import { AdRecording } from '@vandelo/server/testing/ad_recording';
 import { build } from 'esbuild';
-import { AdServer } from '../server/src/ads/ad_server';
-import { buildServer } from '../server/src/app';
-import { AdRecording } from '../server/src/testing/ad_recording';
 import { expect, test } from './fixtures';
 import type { HouseAdsPage } from './house_ads_page';
 
@@ -39,13 +40,12 @@ test('two tabs that share an expired access token both get their banners and spe
       ),
   );
   app.get('/house-ads/page.js', (_, reply) => reply.type('text/javascript').send(script));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
+  const origin = await listenOnFreePort(app);
 
   try {
     const tabs = [await context.newPage(), await context.newPage()];
     for (const tab of tabs) {
-      await tab.goto(`http://127.0.0.1:${port}/house-ads/`);
+      await tab.goto(`${origin}/house-ads/`);
       await tab.waitForFunction(() => 'houseAds' in globalThis);
       expect(await tab.evaluate(() => !!navigator.locks)).toBe(true);
     }

@@ -1,7 +1,7 @@
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsFa } from './app_localizations_fa';
 
-/** A locale as the toolkit names it: a language code and an optional country code. */
+/** A locale as the native toolkit names it: a language code and an optional country code. */
 export class Locale {
   constructor(
     readonly languageCode: string,

@@ -1,6 +1,11 @@
-import { log } from '@vandelo/platform/log';
-import { readPackageInfo } from '@vandelo/platform/package_info';
-import { settings } from './config/settings';
+import { type AssetBundle, webAssets } from '@vandelo/platform/assets';
+import { type KeyValueStore, LocalStorageStore } from '@vandelo/platform/key_value_store';
+import { unawaited } from '@vandelo/platform/log';
+import { MobileAds } from '@vandelo/platform/mobile_ads';
+import { type PackageInfo, readPackageInfo } from '@vandelo/platform/package_info';
+import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
+import { createWebSqlite } from '@vandelo/platform/sqlite/web_access';
+import { buildSettings } from './config/build_settings';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { SettingsRepoImpl } from './data/repository/settings_repo_impl';
@@ -17,15 +22,13 @@ import { SettingsRepo } from './domain/repository/settings_repo';
 type Key<T> = abstract new (...args: any[]) => T;
 
 /** One registry keyed by type: factories are stored, instances made on first lookup and kept. */
-class Registry {
+export class Registry {
   private readonly factories = new Map<Key<unknown>, () => unknown>();
   private readonly instances = new Map<Key<unknown>, unknown>();
-  readonly order: string[] = [];
 
   registerLazySingleton<T>(key: Key<T>, factory: () => T): void {
     if (this.factories.has(key)) throw new Error(`${key.name} is already registered`);
     this.factories.set(key, factory);
-    this.order.push(key.name);
   }
 
   get<T>(key: Key<T>): T {
@@ -36,50 +39,72 @@ class Registry {
     this.instances.set(key, instance);
     return instance;
   }
-
-  isRegistered(key: Key<unknown>): boolean {
-    return this.factories.has(key);
-  }
-
-  /** Tests only: forget every entry and instance. */
-  reset(): void {
-    this.factories.clear();
-    this.instances.clear();
-    this.order.length = 0;
-  }
 }
 
-export const registry = new Registry();
+/** What the app takes from the platform; the web gives the browser's, tests give in-memory ones. */
+export interface PlatformServices {
+  sqlite: SqliteAccess;
+  assets: AssetBundle;
+  keyValueStore: KeyValueStore;
+  mobileAds: MobileAds;
+  readPackageInfo(): Promise<PackageInfo>;
+}
+
+export function webPlatformServices(): PlatformServices {
+  return {
+    sqlite: createWebSqlite(),
+    assets: webAssets,
+    keyValueStore: new LocalStorageStore(localStorage),
+    mobileAds: new MobileAds(
+      { mode: buildSettings.adsMode, fill: buildSettings.adsTestFill, delayMs: buildSettings.adsTestDelayMs },
+      localStorage,
+    ),
+    readPackageInfo,
+  };
+}
+
+const registry = new Registry();
 
 export function locator<T>(key: Key<T>): T {
   return registry.get(key);
 }
 
-/** Fills the registry in its fixed order; nothing is created until first looked up. */
+/** Fills the app's registry with the web platform's services. */
 export async function configLocator(): Promise<void> {
-  const packageInfo = await readPackageInfo();
-  registry.registerLazySingleton(PackageInfoService, () => new PackageInfoService(packageInfo));
-  registry.registerLazySingleton(PrefsSource, () => new PrefsSource());
-  registry.registerLazySingleton(DictionaryDbSource, () => new DictionaryDbSource('enfa.db3', 'enfa'));
-  registry.registerLazySingleton(BookmarkDbSource, () => {
-    const source = new BookmarkDbSource('assets/data/bookmark.db');
+  await registerServices(registry, webPlatformServices());
+}
+
+/**
+ * The one place where implementations are chosen. Entries are registered in this fixed order and
+ * nothing is created until first looked up.
+ */
+export async function registerServices(target: Registry, platform: PlatformServices): Promise<void> {
+  const { sqlite, assets } = platform;
+  const packageInfo = await platform.readPackageInfo();
+  target.registerLazySingleton(PackageInfoService, () => new PackageInfoService(packageInfo));
+  target.registerLazySingleton(PrefsSource, () => new PrefsSource(platform.keyValueStore));
+  target.registerLazySingleton(DictionaryDbSource, () => new DictionaryDbSource('enfa.db3', 'enfa', sqlite));
+  target.registerLazySingleton(BookmarkDbSource, () => {
+    const source = new BookmarkDbSource('assets/data/bookmark.db', sqlite, assets);
     // Runs in the background; nobody waits for it and its failure reaches no caller.
-    source._init().catch((e: unknown) => log(`Bookmark database preparation failed: ${e}`));
+    unawaited(source._init(), 'Bookmark database preparation failed');
     return source;
   });
-  registry.registerLazySingleton(
+  target.registerLazySingleton(
     AdsSource,
-    () => new AdsSource(settings.appOpenAdUnitId, { isShowingAd: false }),
+    () => new AdsSource(buildSettings.appOpenAdUnitId, { isShowingAd: false }, platform.mobileAds),
   );
-  registry.registerLazySingleton(DictionaryRepo, () => {
-    const dictionaryDbSource = registry.get(DictionaryDbSource);
+  target.registerLazySingleton(DictionaryRepo, () => {
+    const dictionaryDbSource = target.get(DictionaryDbSource);
     // Looked up only so that the bookmark preparation starts with the first repository lookup.
-    registry.get(BookmarkDbSource);
-    return new DictionaryRepoImpl(dictionaryDbSource);
+    target.get(BookmarkDbSource);
+    return new DictionaryRepoImpl(dictionaryDbSource, sqlite, assets);
   });
-  registry.registerLazySingleton(
+  target.registerLazySingleton(
     AdsRepo,
-    () => new AdsRepoIMPL(registry.get(AdsSource), registry.get(PrefsSource)),
+    () => new AdsRepoIMPL(target.get(AdsSource), target.get(PrefsSource)),
   );
-  registry.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(registry.get(PrefsSource)));
+  target.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(target.get(PrefsSource)));
+  // The ads SDK itself: the splash screen initialises it, the banner asks it for ads.
+  target.registerLazySingleton(MobileAds, () => platform.mobileAds);
 }

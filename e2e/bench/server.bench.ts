@@ -4,8 +4,8 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
+import { printTable } from '@vandelo/dictionary/bench/query_set';
 import autocannon from 'autocannon';
-import { printTable } from '../../tools/dictionary/bench/query_set';
 
 const connections = 200;
 const seconds = 5;

@@ -1,7 +1,7 @@
 // The app's server in a process of its own, so that the load generator's work and memory stay apart.
 // It answers "memory" over IPC with its heap after a full collection.
-import { AdServer } from '../../server/src/ads/ad_server';
-import { buildServer, defaultStaticDir } from '../../server/src/app';
+import { AdServer } from '@vandelo/server/ads/ad_server';
+import { buildServer, defaultStaticDir } from '@vandelo/server/app';
 
 // The handlers' own cost is measured: one address sends everything, so the per-client limits are off.
 const off = { max: 0, windowSeconds: 60 };

@@ -1,15 +1,17 @@
 // A bare page that drives the dictionary engine (repository, source, SQLite worker) without the UI.
+
+import { LoadLimitReq } from '@vandelo/app/core/load_limit_request';
+import { Ok } from '@vandelo/app/core/result';
+import { DictionaryRepoImpl } from '@vandelo/app/data/repository/dictionary_repo_impl';
+import { DictionaryDbSource } from '@vandelo/app/data/source/local/dictionary_db_source';
+import type { WordsPage } from '@vandelo/app/domain/repository/dictionary_repo';
+import { webAssets } from '@vandelo/platform/assets';
 import { logLines } from '@vandelo/platform/log';
-import { setSqliteAccess, sqliteAccess } from '@vandelo/platform/sqlite/sqlite';
 import type { SqliteAccess, SqliteDatabase, SqlValue } from '@vandelo/platform/sqlite/types';
-import { LoadLimitReq } from '../../app/src/core/load_limit_request';
-import { Ok } from '../../app/src/core/result';
-import { DictionaryRepoImpl } from '../../app/src/data/repository/dictionary_repo_impl';
-import { DictionaryDbSource } from '../../app/src/data/source/local/dictionary_db_source';
-import type { WordsPage } from '../../app/src/domain/repository/dictionary_repo';
+import { createWebSqlite } from '@vandelo/platform/sqlite/web_access';
 
 const calls: string[] = [];
-const web = sqliteAccess();
+const web = createWebSqlite();
 const counted = Object.fromEntries(
   Object.entries(web).map(([op, fn]) => [
     op,
@@ -19,10 +21,9 @@ const counted = Object.fromEntries(
     },
   ]),
 ) as unknown as SqliteAccess;
-setSqliteAccess(counted);
 
-const source = new DictionaryDbSource('enfa.db3', 'enfa');
-const repo = new DictionaryRepoImpl(source);
+const source = new DictionaryDbSource('enfa.db3', 'enfa', counted);
+const repo = new DictionaryRepoImpl(source, counted, webAssets);
 const extra = new Map<string, SqliteDatabase>();
 
 const engine = {
@@ -53,10 +54,10 @@ const engine = {
   /** Fetches a file and stores it in the databases directory; opens it when it is a database. */
   async store(url: string, path: string, open: boolean) {
     const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    await sqliteAccess().writeBytes(path, bytes);
-    if (open) extra.set(path, await sqliteAccess().openDatabase(path));
+    await counted.writeBytes(path, bytes);
+    if (open) extra.set(path, await counted.openDatabase(path));
   },
-  exists: (path: string) => sqliteAccess().fileExists(path),
+  exists: (path: string) => counted.fileExists(path),
 };
 
 (globalThis as unknown as { engine: typeof engine }).engine = engine;

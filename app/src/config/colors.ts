@@ -14,7 +14,7 @@ export function withAlpha(value: number, alpha: number): string {
   return argb(((alpha & 0xff) << 24) | (value & 0xffffff));
 }
 
-/** The colour at an opacity between 0 and 1 (rounded to n/255 like the toolkit does). */
+/** The colour at an opacity between 0 and 1 (rounded to n/255 as the native toolkit does). */
 export function withOpacity(value: number, opacity: number): string {
   return withAlpha(value, Math.round(opacity * 255));
 }

@@ -26,14 +26,3 @@ export function memoryAssets(files: Record<string, Uint8Array>): AssetBundle & {
     },
   };
 }
-
-let current: AssetBundle | undefined;
-
-export function assets(): AssetBundle {
-  current ??= webAssets;
-  return current;
-}
-
-export function setAssets(bundle: AssetBundle | undefined): void {
-  current = bundle;
-}

@@ -8,6 +8,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { type ErrorView, RouteErrorBoundary } from './route_error_boundary';
+
+export type { ErrorView };
 
 export interface NavigatorApi {
   /** Opens `page` on top; completes when that page is closed. */
@@ -45,7 +48,7 @@ const TRANSITION_MS = 300;
  * A stack of pages. Covered pages stay mounted (hidden and inert) so their state survives; the
  * browser's back button is the system back action, and pops the top page.
  */
-export function NavigatorHost({ initial }: { initial: ReactNode }) {
+export function NavigatorHost({ initial, errorView }: { initial: ReactNode; errorView: ErrorView }) {
   const nextKey = useRef(1);
   const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, page: initial, complete: () => {} }]);
   const routesRef = useRef(routes);
@@ -124,7 +127,7 @@ export function NavigatorHost({ initial }: { initial: ReactNode }) {
                 animation: i > 0 ? `route-in ${TRANSITION_MS}ms ease-out` : undefined,
               }}
             >
-              {route.page}
+              <RouteErrorBoundary errorView={errorView}>{route.page}</RouteErrorBoundary>
             </div>
           </RouteContext.Provider>
         );

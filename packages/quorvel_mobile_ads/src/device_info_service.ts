@@ -1,19 +1,19 @@
-import { type DeviceInfo, type DeviceInfoSource, webDeviceInfo } from '@vandelo/platform/device_info';
+import type { DeviceInfo, DeviceInfoSource } from '@vandelo/platform/device_info';
 import { localeName } from '@vandelo/platform/locale';
+import { webPlatform } from './set_up';
 
 /** The device identity sent to the ad server. */
 export class DeviceInfoService {
   static _instance: DeviceInfoService | undefined;
 
   static get instance(): DeviceInfoService {
-    DeviceInfoService._instance ??= new DeviceInfoService();
+    DeviceInfoService._instance ??= new DeviceInfoService(webPlatform().deviceInfo);
     return DeviceInfoService._instance;
   }
 
-  private readonly _platformDeviceInfo: DeviceInfoSource = webDeviceInfo;
   private _androidInfo: DeviceInfo | undefined;
 
-  private constructor() {}
+  constructor(private readonly _platformDeviceInfo: DeviceInfoSource) {}
 
   /** The platform's build identifier. */
   get id(): Promise<string> {

@@ -1,17 +1,14 @@
 import { createStore, entries } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { defaultAppId, useAdServerForTests } from './core/constants';
+import { logged, unreachableHost, useAdServer } from '../testing/ad_server';
+import { defaultAppId } from './core/constants';
 import { BannerAdSize } from './quorvel_banner_ad';
-import { QuorvelMobileAds } from './quorvel_mobile_ads';
-import { Repository } from './repository';
-import { SecureStorageService } from './secure_storage_service';
-import { logged, unreachableHost, useAdServer } from './test_support';
 
 describe('authentication', () => {
   const server = useAdServer();
 
   it('sends the four fields in order, stores the pair encrypted and is then initialised', async () => {
-    expect(await QuorvelMobileAds.instance.init()).toBe(true);
+    expect(await server.client.mobileAds.init()).toBe(true);
     const [sent] = server.recorded.authBodies;
     expect(sent?.keys).toEqual(['appId', 'deviceId', 'language', 'timeZone']);
     expect(sent?.body).toMatchObject({
@@ -21,7 +18,7 @@ describe('authentication', () => {
     });
     expect(sent?.body.language).toMatch(/^[a-z]{2,3}$/);
 
-    const storage = SecureStorageService.instance;
+    const storage = server.client.secureStorage;
     const accessToken = await storage.getAccessToken();
     const refreshToken = await storage.getRefreshToken();
     expect(accessToken?.split('.')).toHaveLength(3);
@@ -41,20 +38,20 @@ describe('authentication', () => {
       expect(atRest).not.toContain(token.slice(0, 16));
     }
 
-    expect(await QuorvelMobileAds.instance.init()).toBe(true);
+    expect(await server.client.mobileAds.init()).toBe(true);
     expect(server.ads.counters.auth).toBe(1);
     expect(logged().join('\n')).not.toContain(accessToken!.slice(0, 16));
   });
 
   it('merges concurrent calls into one request with one answer', async () => {
-    const results = await Promise.all([Repository.instance.auth(), QuorvelMobileAds.instance.init()]);
+    const results = await Promise.all([server.client.repository.auth(), server.client.mobileAds.init()]);
     expect(results).toEqual([true, true]);
     expect(server.recorded.authBodies).toHaveLength(1);
   });
 
   it('without connectivity logs the missing network and no answer, sends nothing and answers false', async () => {
-    useAdServerForTests(server.url, await unreachableHost());
-    expect(await QuorvelMobileAds.instance.init()).toBe(false);
+    server.probeAt(await unreachableHost());
+    expect(await server.client.mobileAds.init()).toBe(false);
     expect(logged()).toEqual([
       'not connected',
       'quorvel_mobile_ads: check internet',
@@ -72,12 +69,12 @@ describe('authentication', () => {
     ['no access token', ({ refreshToken }: { refreshToken: string }) => ({ refreshToken })],
   ])('fails on an answer with %s and stores neither token', async (_, authAnswer) => {
     server.ads.faults.authAnswer = authAnswer as (pair: unknown) => unknown;
-    expect(await QuorvelMobileAds.instance.init()).toBe(false);
+    expect(await server.client.mobileAds.init()).toBe(false);
     expect(logged()).toEqual([
       expect.stringMatching(/^quorvel_mobile_ads: TypeError: the answer has no string/),
     ]);
-    expect(await SecureStorageService.instance.getAccessToken()).toBeUndefined();
-    expect(await SecureStorageService.instance.getRefreshToken()).toBeUndefined();
+    expect(await server.client.secureStorage.getAccessToken()).toBeUndefined();
+    expect(await server.client.secureStorage.getRefreshToken()).toBeUndefined();
   });
 });
 
@@ -85,10 +82,10 @@ describe('after a refused authentication', () => {
   const server = useAdServer({ appIds: ['0123456789abcdef01234567'] });
 
   it('logs the server answer, and fetches and reports only log that it is not initialised', async () => {
-    expect(await QuorvelMobileAds.instance.init()).toBe(false);
+    expect(await server.client.mobileAds.init()).toBe(false);
     expect(logged()).toEqual(['quorvel_mobile_ads: {"message":"unknown appId"}']);
 
-    const repository = Repository.instance;
+    const repository = server.client.repository;
     expect(await repository.getBannerAds(BannerAdSize.standard)).toBeUndefined();
     await repository.viewBanner('vandelo-daily-fa');
     await repository.clickBanner('vandelo-daily-fa');
@@ -98,7 +95,7 @@ describe('after a refused authentication', () => {
   });
 
   it('fails an operation that waited for the authentication with its failure', async () => {
-    const repository = Repository.instance;
+    const repository = server.client.repository;
     const init = repository.auth();
     await expect(repository.viewBanner('vandelo-daily-fa')).rejects.toThrow('status code 403');
     expect(await init).toBe(false);

@@ -1,19 +1,19 @@
-import { type SecureStorage, webSecureStorage } from '@vandelo/platform/secure_storage';
+import type { SecureStorage } from '@vandelo/platform/secure_storage';
+import { webPlatform } from './set_up';
 
 /** The token store: the two tokens, encrypted at rest by the platform's secure storage. */
 export class SecureStorageService {
   static _instance: SecureStorageService | undefined;
 
   static get instance(): SecureStorageService {
-    SecureStorageService._instance ??= new SecureStorageService();
+    SecureStorageService._instance ??= new SecureStorageService(webPlatform().secureStorage);
     return SecureStorageService._instance;
   }
 
-  private readonly _storage: SecureStorage = webSecureStorage();
   private readonly _accessTokenKey = 'accessToken';
   private readonly _refreshTokenKey = 'refreshToken';
 
-  private constructor() {}
+  constructor(private readonly _storage: SecureStorage) {}
 
   getAccessToken(): Promise<string | undefined> {
     return this._storage.read(this._accessTokenKey);

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { defaultAppId } from 'quorvel_mobile_ads/core/app_id';
 import { ReportLedger } from './report_ledger';
 import { adRoutes } from './routes';
 import { TokenIssuer } from './tokens';
 
-/** Our application's id at the ad server; the client's build setting defaults to the same value. */
-export const defaultAppId = '6a1f3c5e7b9d0f2a4c6e8b1d';
+/** The client's default application id: the one id the development server knows unless told others. */
+export { defaultAppId };
 
 /** Misbehaviour for tests. Only the in-process object reaches these, never a route. */
 export interface AdFaults {

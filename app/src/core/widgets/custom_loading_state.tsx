@@ -8,7 +8,7 @@ export function CustomLoadingState({ size = 25, strokeWidth = 3 }: { size?: numb
       <Box sx={{ width: size, height: size }}>
         <CircularProgress
           size={size}
-          // The toolkit draws the stroke inside the square; MUI's thickness is in viewBox units of 44.
+          // The native toolkit draws the stroke inside the square; MUI's thickness is in viewBox units of 44.
           thickness={(strokeWidth * 44) / size}
           sx={{ color: theme.palette.shadow, display: 'block' }}
           aria-label="loading"

@@ -1,15 +1,14 @@
-import { memoryAssets, setAssets } from '@vandelo/platform/assets';
+import { memoryAssets } from '@vandelo/platform/assets';
 import { clearLog, logLines } from '@vandelo/platform/log';
 import { createMemorySqlite, type MemorySqlite } from '@vandelo/platform/sqlite/memory';
 import type { MemoryFileStore } from '@vandelo/platform/sqlite/memory_store';
-import { setSqliteAccess } from '@vandelo/platform/sqlite/sqlite';
 import type { Row } from '@vandelo/platform/sqlite/types';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dictionaryArchive, dictionaryFile, type Pair } from '../../../testing/dictionary_fixture';
 import { LoadLimitReq } from '../../core/load_limit_request';
 import { ErrorResult, Ok } from '../../core/result';
 import type { WordsPage } from '../../domain/repository/dictionary_repo';
 import { DictionaryDbSource } from '../source/local/dictionary_db_source';
-import { dictionaryArchive, dictionaryFile, type Pair } from '../testing/dictionary_fixture';
 import { DictionaryRepoImpl } from './dictionary_repo_impl';
 
 const pairs: Pair[] = [
@@ -25,9 +24,8 @@ let bundle: ReturnType<typeof memoryAssets>;
 /** A fresh process on the given store: a new access, source and repository over the same files. */
 function start(store?: MemoryFileStore) {
   sqlite = createMemorySqlite(store ? { store } : {});
-  setSqliteAccess(sqlite.access);
-  const source = new DictionaryDbSource('enfa.db3', 'enfa');
-  return { source, repo: new DictionaryRepoImpl(source) };
+  const source = new DictionaryDbSource('enfa.db3', 'enfa', sqlite.access);
+  return { source, repo: new DictionaryRepoImpl(source, sqlite.access, bundle) };
 }
 
 const files = () => [...sqlite.store.files.keys()].sort();
@@ -40,11 +38,6 @@ const search = async (repo: DictionaryRepoImpl, text: string) => {
 beforeEach(() => {
   clearLog();
   bundle = memoryAssets({ 'assets/data/enfa.tar.gz': archive });
-  setAssets(bundle);
-});
-afterEach(() => {
-  setSqliteAccess(undefined);
-  setAssets(undefined);
 });
 
 describe('preparing the dictionary database', () => {
@@ -131,7 +124,7 @@ describe('preparing the dictionary database', () => {
   });
 
   it('fails with "client error" when the asset is missing', async () => {
-    setAssets(memoryAssets({}));
+    bundle = memoryAssets({});
     const { repo } = start();
     expect(String(await repo.initDatabase())).toBe('Result<void>.error(client error)');
   });
@@ -207,6 +200,11 @@ describe('a page of words', () => {
     expect([full.value.isEnd, full.value.rowCount]).toEqual([false, 100]);
     const next = (await repo.getWords(new LoadLimitReq(100, 100))) as Ok<WordsPage>;
     expect([next.value.entries, next.value.isEnd, next.value.rowCount]).toEqual([[], true, 0]);
+    // The end is measured against the page asked for.
+    const small = (await repo.getWords(new LoadLimitReq(95, 10))) as Ok<WordsPage>;
+    expect([small.value.isEnd, small.value.rowCount]).toEqual([true, 5]);
+    const exact = (await repo.getWords(new LoadLimitReq(0, 10))) as Ok<WordsPage>;
+    expect([exact.value.isEnd, exact.value.rowCount]).toEqual([false, 10]);
   });
 
   it.each([

@@ -1,8 +1,7 @@
 import { isArchiveDamaged } from '@vandelo/platform/archive';
-import { assets } from '@vandelo/platform/assets';
-import { log } from '@vandelo/platform/log';
-import { sqliteAccess } from '@vandelo/platform/sqlite/sqlite';
-import type { Row } from '@vandelo/platform/sqlite/types';
+import type { AssetBundle } from '@vandelo/platform/assets';
+import { log, unawaited } from '@vandelo/platform/log';
+import type { Row, SqliteAccess } from '@vandelo/platform/sqlite/types';
 import type { LoadLimitReq } from '../../core/load_limit_request';
 import { MyException } from '../../core/my_exception';
 import { Ok, type Result } from '../../core/result';
@@ -12,12 +11,11 @@ import type { DictionaryDbSource } from '../source/local/dictionary_db_source';
 
 const dictionaryAsset = 'assets/data/enfa.tar.gz';
 const archiveName = dictionaryAsset.slice(dictionaryAsset.lastIndexOf('/') + 1);
-const pageSize = 100;
 
 /** Plain text order: UTF-16 code unit by code unit, shorter first on a common prefix. */
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function textOf(row: Row, key: 'fa' | 'en'): string {
+function columnText(row: Row, key: 'fa' | 'en'): string {
   const value = row[key];
   if (typeof value !== 'string') throw new TypeError(`row.${key} is not a text: ${String(value)}`);
   return value;
@@ -33,13 +31,17 @@ function getOrAdd<K, V>(map: Map<K, V>, key: K, make: () => V): V {
 }
 
 export class DictionaryRepoImpl extends DictionaryRepo {
-  constructor(private readonly dictionaryDbSource: DictionaryDbSource) {
+  constructor(
+    private readonly dictionaryDbSource: DictionaryDbSource,
+    private readonly sqlite: SqliteAccess,
+    private readonly assets: AssetBundle,
+  ) {
     super();
   }
 
   async initDatabase(): Promise<Result<void>> {
     try {
-      const access = sqliteAccess();
+      const access = this.sqlite;
       const name = this.dictionaryDbSource.dbName;
       const directory = await access.getDatabasesPath();
       const path = `${directory}/${name}`;
@@ -57,7 +59,7 @@ export class DictionaryRepoImpl extends DictionaryRepo {
         if (isArchiveDamaged(e)) await access.deleteFile(archive).catch(() => {});
         throw e;
       }
-      access.deleteFile(archive).catch((e: unknown) => log(`Could not delete ${archive}: ${e}`));
+      unawaited(access.deleteFile(archive), `Could not delete ${archive}`);
       await this.dictionaryDbSource.init(path);
       return new Ok<void>(undefined);
     } catch (e) {
@@ -66,13 +68,13 @@ export class DictionaryRepoImpl extends DictionaryRepo {
   }
 
   async _copyAssetToDocumentDir(directory: string): Promise<void> {
-    const access = sqliteAccess();
+    const access = this.sqlite;
     const archive = `${directory}/${archiveName}`;
     let message: string;
     if (await access.fileExists(archive)) {
       message = 'File already exists at: ';
     } else {
-      await access.writeBytes(archive, await assets().load(dictionaryAsset));
+      await access.writeBytes(archive, await this.assets.load(dictionaryAsset));
       message = 'File copied to: ';
     }
     log(message + archive);
@@ -83,7 +85,7 @@ export class DictionaryRepoImpl extends DictionaryRepo {
       const rows = await this.dictionaryDbSource.getWords(request, searchText);
       const entries = this._buildWordEntities(rows);
       return new Ok<WordsPage>(
-        { entries, isEnd: rows.length < pageSize, rowCount: rows.length },
+        { entries, isEnd: rows.length < request.limit, rowCount: rows.length },
         '(List<WordEntity>, bool)',
       );
     } catch (e) {
@@ -95,8 +97,8 @@ export class DictionaryRepoImpl extends DictionaryRepo {
   _buildWordEntities(rows: readonly Row[]): WordEntity[] {
     const faToEn = new Map<string, Set<string>>();
     for (const row of rows) {
-      const fa = textOf(row, 'fa');
-      const en = textOf(row, 'en');
+      const fa = columnText(row, 'fa');
+      const en = columnText(row, 'en');
       getOrAdd(faToEn, fa, () => new Set()).add(en);
     }
 

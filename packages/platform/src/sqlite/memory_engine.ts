@@ -1,14 +1,6 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { openEngineDatabase } from './engine_database';
 import { type Engine, type EngineDatabase, FileNotFoundError, type FileStore } from './file_store';
-
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-let sqlite3: Promise<Sqlite3> | undefined;
-
-export function loadSqlite(): Promise<Sqlite3> {
-  sqlite3 ??= sqlite3InitModule();
-  return sqlite3;
-}
+import { loadSqlite } from './wasm';
 
 /**
  * sqlite-wasm on in-memory databases, each loaded from the file's bytes. Changes stay in memory:

@@ -1,10 +1,12 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { acquireLock } from '../locks';
 import { Backend } from './backend';
 import { openPool } from './pool';
 import { PoolEngine, PoolFileStore } from './pool_store';
 import type { CallMessage, ReplyMessage } from './protocol';
 import { transferables } from './protocol';
+import { loadSqlite, type Sqlite3 } from './wasm';
 
 // The SQLite side of the app: one dedicated worker owns the opfs-sahpool VFS and every database.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -16,43 +18,21 @@ function post(message: ReplyMessage, transfer: Transferable[] = []) {
 
 const log = (line: string) => post({ kind: 'log', line });
 
-function webLock(name: string, waitMs: number): Promise<(() => void) | undefined> {
-  if (!navigator.locks) return Promise.resolve(() => {});
-  return new Promise((resolve, reject) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    navigator.locks
-      .request(name, { signal: AbortSignal.timeout(waitMs) }, () => {
-        resolve(release);
-        return held;
-      })
-      .catch((e: unknown) => {
-        if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'))
-          resolve(undefined);
-        else reject(e);
-      });
-  });
-}
-
 // A failed attempt must neither delete the pool's files nor poison the next attempt
 // (the second option is missing from the package's types).
 const poolConfig = {
   initialCapacity: 8,
   preserveOnInitFailure: true,
   forceReinitIfPreviouslyFailed: true,
-} as Parameters<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>[0];
+} as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0];
 
-let sqlite3: ReturnType<typeof sqlite3InitModule> | undefined;
 let backend: Promise<Backend> | undefined;
 
 async function start(): Promise<Backend> {
-  sqlite3 ??= sqlite3InitModule();
-  const s = await sqlite3;
+  const s = await loadSqlite();
   const pool: SAHPoolUtil = await openPool({
     install: () => s.installOpfsSAHPoolVfs(poolConfig),
-    lock: webLock,
+    lock: acquireLock,
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
     log,
   });

@@ -1,5 +1,4 @@
-import { sqliteAccess } from '@vandelo/platform/sqlite/sqlite';
-import type { Row, SqliteDatabase } from '@vandelo/platform/sqlite/types';
+import type { Row, SqliteAccess, SqliteDatabase } from '@vandelo/platform/sqlite/types';
 import type { LoadLimitReq } from '../../../core/load_limit_request';
 import { pagingClause, persianLetters, rankedStatement } from './word_query';
 
@@ -10,11 +9,12 @@ export class DictionaryDbSource {
   constructor(
     readonly dbName: string,
     readonly tableName: string,
+    private readonly sqlite: SqliteAccess,
   ) {}
 
   async init(path: string): Promise<void> {
     if (this.database?.isOpen) return;
-    this.database = await sqliteAccess().openDatabase(path);
+    this.database = await this.sqlite.openDatabase(path);
   }
 
   async getWords(request: LoadLimitReq, searchText?: string): Promise<Row[]> {

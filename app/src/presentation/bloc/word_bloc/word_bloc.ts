@@ -34,6 +34,12 @@ export class WordBloc extends Bloc<WordEvent, WordState> {
     );
   }
 
+  /** A handler that failed shows the error view; its retry asks again. */
+  protected override onError(error: unknown): void {
+    super.onError(error);
+    this.emit(this.state._copyWith(new ErGetLimitStatus<WordEntity>(clientError)));
+  }
+
   private async _onGetWords(event: GetWordsEvent, emit: Emitter<WordState>): Promise<void> {
     performance.mark('words-requested');
     const offset = event.offset ?? (this.words.length === 0 ? 0 : this.rowsLoaded);

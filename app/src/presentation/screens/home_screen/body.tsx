@@ -10,7 +10,10 @@ import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
 import { CrossFade } from '../../widgets/cross_fade';
 import { _LoadedWords } from './loaded_words';
 
-export function _Body() {
+// The hooks rule reads a leading underscore as no component: the view is written under another name.
+export { Body as _Body };
+
+function Body() {
   const bloc = WordBlocScope.use();
   const { status } = useBlocState(bloc, (previous, next) => previous.status !== next.status);
   let kind = 'none';

@@ -6,7 +6,10 @@ import { PackageInfoService } from '../../../data/source/local/package_info_serv
 import { locator } from '../../../locator';
 import { _ThemeWidget } from './theme_widget';
 
-export function _Drawer() {
+// The hooks rule reads a leading underscore as no component: the view is written under another name.
+export { DrawerContent as _Drawer };
+
+function DrawerContent() {
   const theme = useTheme();
   const l10n = useL10n();
   const version = locator(PackageInfoService).version;
@@ -43,11 +46,11 @@ export function _Drawer() {
   );
 }
 
-/** The toolkit's drawer at the start side; the system back action closes it. */
+/** MUI's drawer at the start side; the system back action closes it. */
 export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
     <Drawer anchor="left" open={open} onClose={onClose}>
-      <_Drawer />
+      <DrawerContent />
     </Drawer>
   );
 }

@@ -20,7 +20,7 @@ function createWordBloc(): WordBloc {
   return bloc;
 }
 
-// The toolkit's Persian label for the button that opens the drawer.
+// The native toolkit's Persian label for the button that opens the drawer.
 const openDrawerLabel = 'باز کردن منوی پیمایش';
 
 /** The drawer's open state, with one history entry while open so that the back action closes it. */

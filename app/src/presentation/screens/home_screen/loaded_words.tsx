@@ -17,7 +17,10 @@ const Divider = styled('div')(({ theme }) => ({
   backgroundColor: theme.palette.secondaryHeader,
 }));
 
-export function _LoadedWords({ words, isEnd }: { words: readonly WordEntity[]; isEnd: boolean }) {
+// The hooks rule reads a leading underscore as no component: the view is written under another name.
+export { LoadedWords as _LoadedWords };
+
+function LoadedWords({ words, isEnd }: { words: readonly WordEntity[]; isEnd: boolean }) {
   const bloc = WordBlocScope.use();
   const context = useBuildContext();
   if (words.length === 0) {

@@ -4,7 +4,10 @@ import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
 import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
 import { directionOf } from './text_direction';
 
-export function _SearchBox() {
+// The hooks rule reads a leading underscore as no component: the view is written under another name.
+export { SearchBox as _SearchBox };
+
+function SearchBox() {
   const bloc = WordBlocScope.use();
   const [text, setText] = useState('');
   const { textDirection, textAlign } = directionOf(text);

@@ -14,7 +14,10 @@ const segments: [ThemeMode, string][] = [
 // Elliptical corners, 14 wide and 11 high.
 const corner = '14px / 11px';
 
-export function _ThemeWidget() {
+// The hooks rule reads a leading underscore as no component: the view is written under another name.
+export { ThemeWidget as _ThemeWidget };
+
+function ThemeWidget() {
   const theme = useTheme();
   const cubit = SettingsScope.use();
   const { themeMode } = useBlocState(cubit, (previous, next) => previous.themeMode !== next.themeMode);

@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { alpha, styled, type Theme } from '@mui/material/styles';
 import { setClipboardText } from '@vandelo/platform/clipboard';
-import { log } from '@vandelo/platform/log';
+import { unawaited } from '@vandelo/platform/log';
 import { formatDecimal } from '@vandelo/platform/number_format';
 import { memo } from 'react';
 import { over, readableOn } from '../../../config/colors';
@@ -34,7 +34,7 @@ function chipColors(theme: Theme) {
 }
 
 function copy(context: BuildContext, text: string) {
-  setClipboardText(text).catch((e: unknown) => log(`clipboard: ${String(e)}`));
+  unawaited(setClipboardText(text), 'clipboard');
   CustomSnackBar.success(context, context.localizations!.textCopied);
 }
 

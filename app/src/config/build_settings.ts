@@ -16,7 +16,7 @@ function mode(value: string | undefined): AdsMode {
   return value === 'test' ? 'test' : 'none';
 }
 
-export const settings = {
+export const buildSettings = {
   /** The Android package id: store links and the feedback mail's subject. */
   applicationId: (env.VITE_APPLICATION_ID as string | undefined) ?? 'ir.vandelo.dictionary',
   /** The ad network's published test ids, not a real account. */
