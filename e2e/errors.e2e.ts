@@ -37,19 +37,25 @@ async function failOnce(page: Page, fault: 'search' | 'draw') {
 
 const errorView = (page: Page) => page.getByRole('button', { name: 'client error' });
 
-test('a search handler that throws shows the error view, and its retry brings the list', async ({ page }) => {
-  // After the clock: the fake clock brings its own performance object.
-  await pauseClock(page);
-  await failOnce(page, 'search');
-  await page.goto('/');
-  await visible(searchBox(page));
-  await advance(page, 1000);
-  await visible(errorView(page));
-  await tap(errorView(page));
-  await advance(page, 1100);
-  await visible(page.getByTestId('word-card').first());
-  await ask(page, async () => (await cards(page)).length).toBeGreaterThan(3);
-});
+for (const rate of [1, 4]) {
+  test(`a search handler that throws shows the error view, and its retry brings the list (CPU ÷${rate})`, async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // After the clock: the fake clock brings its own performance object.
+    await pauseClock(page);
+    await failOnce(page, 'search');
+    await page.goto('/');
+    await visible(searchBox(page));
+    await advance(page, 1000);
+    await visible(errorView(page));
+    await tap(errorView(page));
+    await advance(page, 1100);
+    await visible(page.getByTestId('word-card').first());
+    await ask(page, async () => (await cards(page)).length).toBeGreaterThan(3);
+  });
+}
 
 test('a page that throws while drawing shows the error view in its place; retry draws it anew', async ({
   page,

@@ -27,8 +27,19 @@ const locale = new Locale('fa');
 
 /** A page that failed to draw: the error view, whose retry draws the page again. */
 const routeErrorView: ErrorView = (retry) => (
-  <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', bgcolor: 'background.default' }}>
-    <CustomErrorState message={clientError} onTap={retry} />
+  <Box
+    role="alert"
+    sx={{
+      flex: 1,
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'center',
+      bgcolor: 'background.default',
+    }}
+  >
+    <Box sx={{ height: 80, display: 'flex' }}>
+      <CustomErrorState message={clientError} onTap={retry} />
+    </Box>
   </Box>
 );
 

@@ -1,4 +1,5 @@
 import { webDeviceInfo } from '@vandelo/platform/device_info';
+import { webLocale } from '@vandelo/platform/locale';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfoService } from './device_info_service';
 
@@ -14,7 +15,7 @@ describe('DeviceInfoService', () => {
     ['zh-Hant-TW', 'zh'],
   ])('takes the language of the locale %s as %s', (language, code) => {
     vi.stubGlobal('navigator', { language, userAgent: '' });
-    expect(new DeviceInfoService(webDeviceInfo).languageCode).toBe(code);
+    expect(new DeviceInfoService(webDeviceInfo, webLocale).languageCode).toBe(code);
   });
 
   it('sends the browser build, not a per-person id, and asks the platform once', async () => {
@@ -23,7 +24,7 @@ describe('DeviceInfoService', () => {
       { brand: 'Chromium', version: '156' },
     ];
     vi.stubGlobal('navigator', { language: 'fa-IR', userAgent: 'x', userAgentData: { brands } });
-    const service = new DeviceInfoService(webDeviceInfo);
+    const service = new DeviceInfoService(webDeviceInfo, webLocale);
     expect(await service.id).toBe('Chromium 156');
     vi.stubGlobal('navigator', { language: 'fa-IR', userAgent: 'Firefox/140' });
     expect(await service.id).toBe('Chromium 156');

@@ -1,5 +1,5 @@
 import type { DeviceInfo, DeviceInfoSource } from '@vandelo/platform/device_info';
-import { localeName } from '@vandelo/platform/locale';
+import type { LocaleSource } from '@vandelo/platform/locale';
 import { webPlatform } from './set_up';
 
 /** The device identity sent to the ad server. */
@@ -7,13 +7,17 @@ export class DeviceInfoService {
   static _instance: DeviceInfoService | undefined;
 
   static get instance(): DeviceInfoService {
-    DeviceInfoService._instance ??= new DeviceInfoService(webPlatform().deviceInfo);
+    const { deviceInfo, locale } = webPlatform();
+    DeviceInfoService._instance ??= new DeviceInfoService(deviceInfo, locale);
     return DeviceInfoService._instance;
   }
 
   private _androidInfo: DeviceInfo | undefined;
 
-  constructor(private readonly _platformDeviceInfo: DeviceInfoSource) {}
+  constructor(
+    private readonly _platformDeviceInfo: DeviceInfoSource,
+    private readonly _locale: LocaleSource,
+  ) {}
 
   /** The platform's build identifier. */
   get id(): Promise<string> {
@@ -27,6 +31,6 @@ export class DeviceInfoService {
 
   /** The language part of the locale name: "fa_IR" → "fa". */
   get languageCode(): string {
-    return localeName().split('_')[0]!;
+    return this._locale.localeName().split('_')[0]!;
   }
 }

@@ -1,5 +1,5 @@
 import { Completer } from '@vandelo/platform/completer';
-import { timeZoneName } from '@vandelo/platform/locale';
+import type { LocaleSource } from '@vandelo/platform/locale';
 import { log } from '@vandelo/platform/log';
 import { isAxiosError } from 'axios';
 import { ApiService } from './api_service';
@@ -31,6 +31,7 @@ export class Repository {
       SecureStorageService.instance,
       DeviceInfoService.instance,
       webPlatform().settings.appId,
+      webPlatform().locale,
     );
     return Repository._instance;
   }
@@ -48,6 +49,7 @@ export class Repository {
     private readonly _secureStorage: SecureStorageService,
     private readonly _deviceInfo: DeviceInfoService,
     private readonly _appId: string,
+    private readonly _locale: LocaleSource,
   ) {}
 
   async auth(): Promise<boolean> {
@@ -61,7 +63,7 @@ export class Repository {
     try {
       const deviceId = await this._deviceInfo.id;
       const language = this._deviceInfo.languageCode;
-      const timeZone = await timeZoneName();
+      const timeZone = await this._locale.timeZoneName();
       const response = await this._apiService.auth(new AuthReq(this._appId, deviceId, language, timeZone));
       const { accessToken, refreshToken } = readTokenPair(response.data);
       await this._saveTokens(accessToken, refreshToken);

@@ -1,5 +1,6 @@
 import { type Connectivity, webConnectivity } from '@vandelo/platform/connectivity';
 import { type DeviceInfoSource, webDeviceInfo } from '@vandelo/platform/device_info';
+import { type LocaleSource, webLocale } from '@vandelo/platform/locale';
 import { type SecureStorage, webSecureStorage } from '@vandelo/platform/secure_storage';
 import { buildSettings, type QuorvelSettings } from './core/constants';
 
@@ -9,6 +10,7 @@ export interface QuorvelPlatform {
   connectivity: Connectivity;
   secureStorage: SecureStorage;
   deviceInfo: DeviceInfoSource;
+  locale: LocaleSource;
 }
 
 let web: QuorvelPlatform | undefined;
@@ -20,6 +22,7 @@ export function webPlatform(): QuorvelPlatform {
     connectivity: webConnectivity,
     secureStorage: webSecureStorage(),
     deviceInfo: webDeviceInfo,
+    locale: webLocale,
   };
   return web;
 }

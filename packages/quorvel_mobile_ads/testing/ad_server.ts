@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { webConnectivity } from '@vandelo/platform/connectivity';
 import { webDeviceInfo } from '@vandelo/platform/device_info';
+import { webLocale } from '@vandelo/platform/locale';
 import { clearLog, logLines } from '@vandelo/platform/log';
 import { webSecureStorage } from '@vandelo/platform/secure_storage';
 import { AdServer, type AdServerOptions } from '@vandelo/server/ads/ad_server';
@@ -31,8 +32,14 @@ export interface QuorvelClient {
 export function createClient(platform: QuorvelPlatform): QuorvelClient {
   const secureStorage = new SecureStorageService(platform.secureStorage);
   const apiService = new ApiService(platform.settings, secureStorage, platform.connectivity);
-  const deviceInfo = new DeviceInfoService(platform.deviceInfo);
-  const repository = new Repository(apiService, secureStorage, deviceInfo, platform.settings.appId);
+  const deviceInfo = new DeviceInfoService(platform.deviceInfo, platform.locale);
+  const repository = new Repository(
+    apiService,
+    secureStorage,
+    deviceInfo,
+    platform.settings.appId,
+    platform.locale,
+  );
   return { mobileAds: new QuorvelMobileAds(repository), repository, apiService, secureStorage, deviceInfo };
 }
 
@@ -76,6 +83,7 @@ export function useAdServer(options: AdServerOptions = {}): AdServerContext {
         connectivity: webConnectivity,
         secureStorage,
         deviceInfo: webDeviceInfo,
+        locale: webLocale,
       });
       return context.client;
     };
