@@ -1,5 +1,9 @@
+import { registerServiceWorker, reloadOnceOnFailedImport } from '@vandelo/platform/app_update';
+import { openInNewBrowsingContext } from '@vandelo/platform/browsing_context';
 import { log } from '@vandelo/platform/log';
 import { readPackageInfo } from '@vandelo/platform/package_info';
+import type { PushMessaging } from '@vandelo/platform/push';
+import { WebPushMessaging } from '@vandelo/platform/push_web';
 import { settings } from './config/settings';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
@@ -12,6 +16,7 @@ import { AdsSource } from './data/source/remote/ads_source';
 import { AdsRepo } from './domain/repository/ads_repo';
 import { DictionaryRepo } from './domain/repository/dictionary_repo';
 import { SettingsRepo } from './domain/repository/settings_repo';
+import { NotificationHandler } from './notification_handler';
 
 // biome-ignore lint/suspicious/noExplicitAny: keys are classes of any constructor shape.
 type Key<T> = abstract new (...args: any[]) => T;
@@ -82,4 +87,38 @@ export async function configLocator(): Promise<void> {
     () => new AdsRepoIMPL(registry.get(AdsSource), registry.get(PrefsSource)),
   );
   registry.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(registry.get(PrefsSource)));
+}
+
+/** The push layer, started beside the registry, and the app's handling of notification taps. */
+export function configPush(): { messaging: PushMessaging; handler: NotificationHandler } {
+  const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  const messaging = new WebPushMessaging({
+    container,
+    caches: globalThis.caches,
+    serverKey: settings.pushServerKey,
+    permission: () => (typeof Notification === 'undefined' ? 'denied' : Notification.permission),
+    now: () => Date.now(),
+    log,
+  });
+  return { messaging, handler: new NotificationHandler(openInNewBrowsingContext, log) };
+}
+
+/** Offline use and updates: the service worker, and one reload when a deployment removed a part. */
+export function configAppUpdates(buildId: string): { registerServiceWorker(): Promise<void> } {
+  const reload = () => location.reload();
+  reloadOnceOnFailedImport({
+    target: window,
+    eventName: 'vite:preloadError',
+    storage: sessionStorage,
+    buildId,
+    reload,
+    log,
+  });
+  return {
+    async registerServiceWorker() {
+      if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+      const url = `${import.meta.env.BASE_URL}sw.js`;
+      await registerServiceWorker({ container: navigator.serviceWorker, url, reload, log });
+    },
+  };
 }

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useBlocListener, useBlocState } from '@vandelo/platform/bloc_react';
 import { log } from '@vandelo/platform/log';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
+import { keepStoragePersistent } from '@vandelo/platform/storage_persistence';
 import { useEffect, useRef } from 'react';
 import { type BuildContext, useBuildContext } from '../../../core/build_context';
 import { Completer } from '../../../core/completer';
@@ -61,6 +62,8 @@ class _SplashScreenState {
     if (this.navigated) return;
     this.navigated = true;
     clearTimeout(this.timer);
+    // The dictionary is installed: ask the browser not to evict it under storage pressure.
+    void keepStoragePersistent(log);
     if (this.context.mounted) void MyNavigator.pushReplacement(this.context, <HomeScreen />);
   }
 }
