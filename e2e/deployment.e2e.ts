@@ -42,7 +42,7 @@ test('a deployment never breaks an open page; the next start runs the new build'
     await open.goto(`${origin}/`);
     await expect(open.getByRole('searchbox', { name: searchHint })).toBeVisible({ timeout: 30_000 });
     await controlledBySw(open);
-    const oldEntry = await entryOf(open);
+    const oldEntry = (await entryOf(open))!;
 
     deploy(site, adsTestDir);
     // The browser checks for a new worker on navigations; the open page asks now.

@@ -5,6 +5,13 @@ import { consoleLines, controlledBySw, serviceWorkerOf } from './pwa_helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
+// What the journeys touch of the worker's global scope (they run there, typed by the page's libraries).
+interface WorkerScope {
+  registration: { getNotifications(): Promise<{ title: string; body: string; data: unknown }[]> };
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
+
 // The addresses a notification may carry; the network outside is never reached.
 const external = 'https://example.org';
 
@@ -43,7 +50,7 @@ async function push(page: Page, message: object) {
 /** A tap on the newest notification the worker shows, dispatched in the worker. */
 function tapNotification(sw: Worker) {
   return sw.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const scope = self as unknown as WorkerScope;
     const shown = await scope.registration.getNotifications();
     const notification = shown[shown.length - 1];
     if (!notification) throw new Error('no notification is shown');
@@ -53,7 +60,7 @@ function tapNotification(sw: Worker) {
 
 const shown = (sw: Worker) =>
   sw.evaluate(async () =>
-    (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
       title: n.title,
       body: n.body,
       data: n.data,
