@@ -41,21 +41,19 @@ export default defineConfig({
     react(),
     gzipAsBytes(),
     contentSecurityPolicyMeta(),
-    // The app works offline: the service worker keeps the shell, the wasm and the fonts. The archive
-    // and the bookmark file are read once, at the first start, into the app's own storage, so they
-    // are not kept twice. The manifest is our own file in public/.
+    // The app works offline: its own service worker (src/sw.ts) keeps the shell, the wasm and the
+    // fonts, and carries the platform's side of notifications. The manifest is our own file in public/.
     VitePWA({
-      strategies: 'generateSW',
-      registerType: 'autoUpdate',
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       injectRegister: false,
       manifest: false,
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,webmanifest}', 'assets/data/sources.json'],
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,webmanifest,xml}', 'assets/data/sources.json'],
+        // The store screenshots are for the install sheet, not for the app.
+        globIgnores: ['assets/images/screenshots/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
     precompress(),

@@ -1,8 +1,12 @@
+import { registerServiceWorker, reloadOnceOnFailedImport } from '@vandelo/platform/app_update';
 import { type AssetBundle, webAssets } from '@vandelo/platform/assets';
+import { openInNewBrowsingContext } from '@vandelo/platform/browsing_context';
 import { type KeyValueStore, LocalStorageStore } from '@vandelo/platform/key_value_store';
-import { unawaited } from '@vandelo/platform/log';
+import { log, unawaited } from '@vandelo/platform/log';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
 import { type PackageInfo, readPackageInfo } from '@vandelo/platform/package_info';
+import type { PushMessaging } from '@vandelo/platform/push';
+import { WebPushMessaging } from '@vandelo/platform/push_web';
 import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
 import { createWebSqlite } from '@vandelo/platform/sqlite/web_access';
 import { buildSettings } from './config/build_settings';
@@ -17,6 +21,7 @@ import { AdsSource } from './data/source/remote/ads_source';
 import { AdsRepo } from './domain/repository/ads_repo';
 import { DictionaryRepo } from './domain/repository/dictionary_repo';
 import { SettingsRepo } from './domain/repository/settings_repo';
+import { NotificationHandler } from './notification_handler';
 
 // biome-ignore lint/suspicious/noExplicitAny: keys are classes of any constructor shape.
 type Key<T> = abstract new (...args: any[]) => T;
@@ -107,4 +112,38 @@ export async function registerServices(target: Registry, platform: PlatformServi
   target.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(target.get(PrefsSource)));
   // The ads SDK itself: the splash screen initialises it, the banner asks it for ads.
   target.registerLazySingleton(MobileAds, () => platform.mobileAds);
+}
+
+/** The push layer, started beside the registry, and the app's handling of notification taps. */
+export function configPush(): { messaging: PushMessaging; handler: NotificationHandler } {
+  const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  const messaging = new WebPushMessaging({
+    container,
+    caches: globalThis.caches,
+    serverKey: buildSettings.pushServerKey,
+    permission: () => (typeof Notification === 'undefined' ? 'denied' : Notification.permission),
+    now: () => Date.now(),
+    log,
+  });
+  return { messaging, handler: new NotificationHandler(openInNewBrowsingContext, log) };
+}
+
+/** Offline use and updates: the service worker, and one reload when a deployment removed a part. */
+export function configAppUpdates(buildId: string): { registerServiceWorker(): Promise<void> } {
+  const reload = () => location.reload();
+  reloadOnceOnFailedImport({
+    target: window,
+    eventName: 'vite:preloadError',
+    storage: sessionStorage,
+    buildId,
+    reload,
+    log,
+  });
+  return {
+    async registerServiceWorker() {
+      if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+      const url = `${import.meta.env.BASE_URL}sw.js`;
+      await registerServiceWorker({ container: navigator.serviceWorker, url, reload, log });
+    },
+  };
 }

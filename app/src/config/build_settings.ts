@@ -1,4 +1,5 @@
 import type { AdsMode } from '@vandelo/platform/mobile_ads';
+import { applicationServerKey } from '@vandelo/platform/push_web';
 
 /** Build settings: Vite `VITE_…` values fixed at build time, with the defaults below. */
 const env = import.meta.env ?? {};
@@ -9,6 +10,13 @@ function adUnit(name: string, fallback: string): string {
   const value = env[name] as string | undefined;
   if (value === undefined || value === '') return fallback;
   if (!adUnitId.test(value)) throw new Error(`${name} must look like ca-app-pub-<16 digits>/<10 digits>`);
+  return value;
+}
+
+/** A push service's public key, checked once; none (the default): nothing subscribes. */
+function pushKey(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  applicationServerKey(value);
   return value;
 }
 
@@ -25,4 +33,5 @@ export const buildSettings = {
   adsMode: mode(env.VITE_ADS_MODE as string | undefined),
   adsTestFill: (env.VITE_ADS_TEST_FILL as string | undefined) !== 'false',
   adsTestDelayMs: Number(env.VITE_ADS_TEST_DELAY_MS ?? 500),
+  pushServerKey: pushKey(env.VITE_PUSH_SERVER_KEY as string | undefined),
 };

@@ -12,8 +12,11 @@ export function CustomSearchBox({
   onChanged,
   textDirection,
   textAlign,
+  defaultValue,
 }: {
   onChanged: (text: string) => void;
+  /** The text the box opens with (a link's search text). */
+  defaultValue?: string;
   textDirection?: TextDirection;
   textAlign: TextAlign;
 }) {
@@ -23,6 +26,7 @@ export function CustomSearchBox({
     <InputBase
       fullWidth
       placeholder={l10n.searchHint}
+      defaultValue={defaultValue}
       onChange={(e) => onChanged(e.target.value.trim())}
       onKeyDown={(e) => {
         // Go only ends editing: searching follows typing.

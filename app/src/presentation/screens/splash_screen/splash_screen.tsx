@@ -1,8 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import { useBlocListener, useBlocState } from '@vandelo/platform/bloc_react';
 import { Completer } from '@vandelo/platform/completer';
-import { unawaited } from '@vandelo/platform/log';
+import { log, unawaited } from '@vandelo/platform/log';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
+import { keepStoragePersistent } from '@vandelo/platform/storage_persistence';
 import { useEffect, useRef } from 'react';
 import { type BuildContext, useBuildContext } from '../../../core/build_context';
 import { useL10n } from '../../../core/localizations_scope';
@@ -61,6 +62,8 @@ class _SplashScreenState {
     if (this.navigated) return;
     this.navigated = true;
     clearTimeout(this.timer);
+    // The dictionary is installed: ask the browser not to evict it under storage pressure.
+    void keepStoragePersistent(log);
     if (this.context.mounted) void MyNavigator.pushReplacement(this.context, <HomeScreen />);
   }
 }
