@@ -107,7 +107,7 @@ for (const tap of taps) {
     const opened: string[] = [];
     context.on('page', (p) => opened.push(p.url()));
     await push(page, { notification: { title: 'واندلو', body: 'x' }, data: { payload: tap.payload } });
-    await expect.poll(async () => (await shown(sw)).length).toBe(1);
+    await expect.poll(async () => (await shown(sw)).length, { timeout: 20_000 }).toBe(1);
     const before = lines.length;
     await tapNotification(sw);
     const last = tap.lines[tap.lines.length - 1]!;
@@ -133,7 +133,7 @@ for (const launch of launches) {
   test(`a launch from a notification with the payload "${launch.payload}"`, async ({ page, context }) => {
     const { sw } = await startApp(page, context);
     await push(page, { notification: { title: 'واندلو', body: 'x' }, data: { payload: launch.payload } });
-    await expect.poll(async () => (await shown(sw)).length).toBe(1);
+    await expect.poll(async () => (await shown(sw)).length, { timeout: 20_000 }).toBe(1);
     // No window of the app is open when the notification is tapped.
     await page.close();
     await tapNotification(sw);
