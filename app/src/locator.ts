@@ -1,10 +1,15 @@
+import { webAssets } from '@vandelo/platform/assets';
+import { InAppReview, WebInAppReview } from '@vandelo/platform/in_app_review';
+import { IntentLauncher, isAndroidBrowser, WebIntentLauncher } from '@vandelo/platform/intent';
 import { log } from '@vandelo/platform/log';
 import { readPackageInfo } from '@vandelo/platform/package_info';
+import { UrlLauncher, WebUrlLauncher } from '@vandelo/platform/url_launcher';
 import { settings } from './config/settings';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { SettingsRepoImpl } from './data/repository/settings_repo_impl';
 import { BookmarkDbSource } from './data/source/local/bookmark_db_source';
+import { DictionaryCreditsSource } from './data/source/local/dictionary_credits_source';
 import { DictionaryDbSource } from './data/source/local/dictionary_db_source';
 import { PackageInfoService } from './data/source/local/package_info_service';
 import { PrefsSource } from './data/source/local/prefs_source';
@@ -57,7 +62,7 @@ export function locator<T>(key: Key<T>): T {
 
 /** Fills the registry in its fixed order; nothing is created until first looked up. */
 export async function configLocator(): Promise<void> {
-  const packageInfo = await readPackageInfo();
+  const packageInfo = await readPackageInfo(settings.applicationId);
   registry.registerLazySingleton(PackageInfoService, () => new PackageInfoService(packageInfo));
   registry.registerLazySingleton(PrefsSource, () => new PrefsSource());
   registry.registerLazySingleton(DictionaryDbSource, () => new DictionaryDbSource('enfa.db3', 'enfa'));
@@ -82,4 +87,19 @@ export async function configLocator(): Promise<void> {
     () => new AdsRepoIMPL(registry.get(AdsSource), registry.get(PrefsSource)),
   );
   registry.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(registry.get(PrefsSource)));
+  registry.registerLazySingleton(
+    DictionaryCreditsSource,
+    () => new DictionaryCreditsSource(webAssets, 'assets/data/sources.json'),
+  );
+  // The stores' own schemes open only where their apps can be installed.
+  const onAndroid = isAndroidBrowser();
+  registry.registerLazySingleton(
+    UrlLauncher,
+    () => new WebUrlLauncher(['myket', 'bazaar', 'market', 'intent'], onAndroid),
+  );
+  registry.registerLazySingleton(IntentLauncher, () => new WebIntentLauncher(onAndroid));
+  registry.registerLazySingleton(
+    InAppReview,
+    () => new WebInAppReview(settings.googlePlayListing, registry.get(UrlLauncher)),
+  );
 }
