@@ -1,6 +1,6 @@
 import { Box, useMediaQuery } from '@mui/material';
 import { webAssets } from '@vandelo/platform/assets';
-import { LottieSvg } from 'lottie-react';
+import { LottieLight } from 'lottie-react';
 import { useEffect, useState } from 'react';
 
 const cache = new Map<string, Promise<unknown>>();
@@ -23,7 +23,7 @@ export function LoopedAnimation({ path, size }: { path: string; size: number }) 
   useEffect(() => {
     let live = true;
     loadAnimation(path).then(
-      // The player writes into the data it is given: each view gets its own copy.
+      // The player (the light build: our files use no expressions) writes into the data it is given: each view gets its own copy.
       (d) => live && setData(structuredClone(d)),
       () => {},
     );
@@ -34,7 +34,7 @@ export function LoopedAnimation({ path, size }: { path: string; size: number }) 
   return (
     <Box sx={{ width: size, height: size }} aria-hidden="true" data-animation={path} data-loaded={!!data}>
       {data ? (
-        <LottieSvg
+        <LottieLight
           src={data as object}
           loop
           autoplay={!reduceMotion}

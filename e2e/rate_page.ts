@@ -1,0 +1,61 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { advance, count, openHome, tap, visible } from './app_helpers';
+
+export const openDrawerLabel = 'باز کردن منوی پیمایش';
+export const rateUs = 'به ما امتیاز دهید';
+export const applicationId = 'ir.vandelo.dictionary';
+
+export const rateDialog = (page: Page) => page.getByRole('dialog', { name: rateUs });
+export const reportDialog = (page: Page) =>
+  page.getByRole('dialog', { name: 'مشکلی که با آن روبه\u200cرو شدید را برای ما بنویسید' });
+export const star = (page: Page, n: string) => page.getByRole('radio', { name: `${n} ستاره` });
+export const drawerEntry = (page: Page, name: string) => page.getByRole('button', { name });
+
+/** Every address the page handed to another application (mail, store, intent), in order. */
+export function handedOff(context: BrowserContext): string[] {
+  const urls: string[] = [];
+  context.on('request', (r) => {
+    if (!/^https?:/.test(r.url())) urls.push(r.url());
+  });
+  return urls;
+}
+
+/** New pages the app opened (the browser's new tabs), by address; the outside web is not reached. */
+export async function openedPages(context: BrowserContext): Promise<string[]> {
+  const urls: string[] = [];
+  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+  context.on('page', (p) => urls.push(p.url()));
+  return urls;
+}
+
+/** The developer log lines the page wrote. */
+export function logLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'log') lines.push(m.text());
+  });
+  return lines;
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await tap(page.getByRole('button', { name: openDrawerLabel }));
+  await advance(page, 400);
+  await visible(drawerEntry(page, rateUs));
+}
+
+/** Home, drawer open, "Rate us" tapped: the rate dialog is on screen. */
+export async function openRateDialog(page: Page): Promise<void> {
+  await openHome(page);
+  await openDrawer(page);
+  await tap(drawerEntry(page, rateUs));
+  await visible(rateDialog(page));
+  await advance(page, 400);
+}
+
+/** Neither the rate nor the report dialog is on screen (the drawer is a dialog of its own). */
+export async function dialogsGone(page: Page): Promise<void> {
+  await count(rateDialog(page)).toBe(0);
+  await count(reportDialog(page)).toBe(0);
+}
