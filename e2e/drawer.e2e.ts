@@ -2,15 +2,7 @@ import type { Page } from '@playwright/test';
 import { fullSources } from '../tools/dictionary/src/sources';
 import { advance, count, openHome, searchBox, tap, visible } from './app_helpers';
 import { expect, test } from './fixtures';
-import {
-  dialogsGone,
-  drawerEntry,
-  logLines,
-  openDrawer,
-  openedPages,
-  rateDialog,
-  rateUs,
-} from './rate_page';
+import { dialogsGone, drawerEntry, logLines, openDrawer, openedPages, rateDialog, rateUs } from './rate_page';
 
 const resourcesTitle = (page: Page) => page.getByRole('heading', { name: 'منابع' });
 const drawerOpen = (page: Page) => drawerEntry(page, rateUs);
@@ -18,9 +10,11 @@ const before = 'http://before.test/';
 
 /** Opens a page of its own first, so that leaving the app shows as being back on it. */
 async function openHomeAfterAnotherPage(page: Page): Promise<void> {
-  await page.context().route(`${before}**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>before the app</title>' }),
-  );
+  await page
+    .context()
+    .route(`${before}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>before the app</title>' }),
+    );
   await page.goto(before);
   await openHome(page);
 }
@@ -177,7 +171,7 @@ test('a build without sources credits the fallback; the emoji credit stays Engli
 
   const emoji = page.getByTestId('emoji-credit');
   await expect(emoji).toHaveAttribute('dir', 'ltr');
-  expect(await emoji.evaluate((el) => (el as HTMLElement).innerText)).toMatch(
+  expect(await emoji.innerText()).toMatch(
     /^Animated emoji by\s*Noto Emoji,\s*\n licensed under\s*Apache 2\.0$/,
   );
   // Two lines.

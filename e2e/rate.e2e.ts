@@ -1,5 +1,5 @@
 import { devices } from '@playwright/test';
-import { advance, ask, attribute, axeViolations, count, openHome, tap, visible } from './app_helpers';
+import { advance, ask, attribute, count, openHome, tap, visible } from './app_helpers';
 import { expect, test } from './fixtures';
 import {
   applicationId,
@@ -9,6 +9,7 @@ import {
   rateDialog,
   reportDialog,
   star,
+  wcagViolations,
 } from './rate_page';
 
 const rated = (page: import('@playwright/test').Page) =>
@@ -163,12 +164,12 @@ for (const scheme of ['light', 'dark'] as const) {
   test(`no accessibility violation with either dialog open (${scheme})`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
     await openRateDialog(page);
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     await tap(star(page, '۲'));
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     await tap(rateDialog(page).getByRole('button', { name: 'امتیاز دهید' }));
     await visible(reportDialog(page));
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await wcagViolations(page)).toEqual([]);
     // Focus stays in the dialog and comes back to the drawer entry when it closes.
     for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
     expect(await reportDialog(page).evaluate((d) => d.contains(document.activeElement))).toBe(true);

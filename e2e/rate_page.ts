@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { advance, count, openHome, tap, visible } from './app_helpers';
+import { expect } from './fixtures';
 
 export const openDrawerLabel = 'باز کردن منوی پیمایش';
 export const rateUs = 'به ما امتیاز دهید';
@@ -58,4 +60,19 @@ export async function openRateDialog(page: Page): Promise<void> {
 export async function dialogsGone(page: Page): Promise<void> {
   await count(rateDialog(page)).toBe(0);
   await count(reportDialog(page)).toBe(0);
+}
+
+/** WCAG 2.2 A and AA violations on screen, measured at rest (no fade halfway). */
+export async function wcagViolations(page: Page): Promise<string[]> {
+  // axe schedules its own work on timers: let the clock run again.
+  await page.clock.resume();
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length),
+    )
+    .toBe(0);
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
