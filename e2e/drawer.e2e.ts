@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { fullSources } from '../tools/dictionary/src/sources';
 import { advance, count, openHome, searchBox, tap, visible } from './app_helpers';
 import { expect, test } from './fixtures';
-import { dialogsGone, drawerEntry, logLines, openDrawer, openedPages, rateDialog, rateUs } from './rate_page';
+import {
+  dialogsGone,
+  drawerEntry,
+  logLines,
+  openDrawer,
+  openedPages,
+  rateDialog,
+  rateUs,
+  slowCpu,
+} from './rate_page';
 
 const resourcesTitle = (page: Page) => page.getByRole('heading', { name: 'منابع' });
 const drawerOpen = (page: Page) => drawerEntry(page, rateUs);
@@ -24,34 +33,37 @@ async function back(page: Page): Promise<void> {
   await advance(page, 400);
 }
 
-test('the system back closes the dialog, then the drawer, then the resources screen, then leaves', async ({
-  page,
-}) => {
-  await openHomeAfterAnotherPage(page);
-  await openDrawer(page);
-  await tap(drawerEntry(page, rateUs));
-  await visible(rateDialog(page));
+for (const cpu of [1, 4]) {
+  test(`the system back closes the dialog, then the drawer, then the resources screen, then leaves (CPU ${cpu}×)`, async ({
+    page,
+  }) => {
+    await slowCpu(page, cpu);
+    await openHomeAfterAnotherPage(page);
+    await openDrawer(page);
+    await tap(drawerEntry(page, rateUs));
+    await visible(rateDialog(page));
 
-  await back(page);
-  await dialogsGone(page);
-  await visible(drawerOpen(page));
-  await back(page);
-  await count(drawerOpen(page)).toBe(0);
-  await visible(searchBox(page));
+    await back(page);
+    await dialogsGone(page);
+    await visible(drawerOpen(page));
+    await back(page);
+    await count(drawerOpen(page)).toBe(0);
+    await visible(searchBox(page));
 
-  await openDrawer(page);
-  await tap(drawerEntry(page, 'منابع'));
-  await advance(page, 400);
-  await visible(resourcesTitle(page));
-  await count(drawerOpen(page)).toBe(0);
-  await back(page);
-  await count(resourcesTitle(page)).toBe(0);
-  await visible(searchBox(page));
+    await openDrawer(page);
+    await tap(drawerEntry(page, 'منابع'));
+    await advance(page, 400);
+    await visible(resourcesTitle(page));
+    await count(drawerOpen(page)).toBe(0);
+    await back(page);
+    await count(resourcesTitle(page)).toBe(0);
+    await visible(searchBox(page));
 
-  // Nothing was left behind in the history: the next back leaves the app.
-  await page.goBack();
-  await expect(page).toHaveURL(before);
-});
+    // Nothing was left behind in the history: the next back leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL(before);
+  });
+}
 
 test('the app bar back button closes the resources screen, with one history step', async ({ page }) => {
   await openHomeAfterAnotherPage(page);

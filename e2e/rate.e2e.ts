@@ -8,6 +8,7 @@ import {
   openRateDialog,
   rateDialog,
   reportDialog,
+  slowCpu,
   star,
   wcagViolations,
 } from './rate_page';
@@ -15,51 +16,54 @@ import {
 const rated = (page: import('@playwright/test').Page) =>
   page.evaluate(() => localStorage.getItem('vandelo.rated'));
 
-test('three stars lead to the report dialog; Send hands the trimmed text to the mail composer', async ({
-  page,
-  context,
-}) => {
-  const handed = handedOff(context);
-  await openRateDialog(page);
-  const dialog = rateDialog(page);
-  const button = dialog.getByRole('button', { name: 'امتیاز دهید' });
-  await expect(button).toBeDisabled();
-  await expect(dialog.getByText('خیلی قدردان می\u200cشویم', { exact: false })).toBeVisible();
-  await expect(dialog.getByRole('heading')).toHaveCount(0);
+for (const cpu of [1, 4]) {
+  test(`three stars lead to the report dialog; Send hands the trimmed text to the mail composer (CPU ${cpu}×)`, async ({
+    page,
+    context,
+  }) => {
+    await slowCpu(page, cpu);
+    const handed = handedOff(context);
+    await openRateDialog(page);
+    const dialog = rateDialog(page);
+    const button = dialog.getByRole('button', { name: 'امتیاز دهید' });
+    await expect(button).toBeDisabled();
+    await expect(dialog.getByText('خیلی قدردان می\u200cشویم', { exact: false })).toBeVisible();
+    await expect(dialog.getByRole('heading')).toHaveCount(0);
 
-  await tap(star(page, '۳'));
-  await visible(dialog.getByRole('heading', { name: 'وای، نه!' }));
-  await expect(star(page, '۳')).toHaveAttribute('aria-checked', 'true');
-  await expect(button).toBeEnabled();
-  await tap(button);
-  // The report dialog follows after a pause of 200 ms.
-  await advance(page, 150);
-  await count(reportDialog(page)).toBe(0);
-  await visible(reportDialog(page));
-  await count(rateDialog(page)).toBe(0);
-  expect(await rated(page)).toBe('true');
+    await tap(star(page, '۳'));
+    await visible(dialog.getByRole('heading', { name: 'وای، نه!' }));
+    await expect(star(page, '۳')).toHaveAttribute('aria-checked', 'true');
+    await expect(button).toBeEnabled();
+    await tap(button);
+    // The report dialog follows after a pause of 200 ms.
+    await advance(page, 150);
+    await count(reportDialog(page)).toBe(0);
+    await visible(reportDialog(page));
+    await count(rateDialog(page)).toBe(0);
+    expect(await rated(page)).toBe('true');
 
-  const field = reportDialog(page).getByRole('textbox');
-  const send = reportDialog(page).getByRole('button', { name: 'ارسال' });
-  await expect(field).not.toHaveAttribute('dir');
-  await field.fill('  \n  ');
-  await expect(send).toBeDisabled();
-  await field.fill('hello');
-  await attribute(field, 'dir').toBe('ltr');
-  await field.fill('  سلام، برنامه کند است\nخط دوم ۲  \n');
-  await attribute(field, 'dir').toBe('rtl');
-  await field.fill('');
-  await attribute(field, 'dir').toBe('ltr');
-  await field.fill('  سلام، برنامه کند است\nخط دوم ۲  \n');
-  await tap(send);
-  await visible(page.getByText('thank you'));
-  await count(reportDialog(page)).toBe(0);
-  expect(handed).toEqual([
-    `mailto:feedback@vandelo.ir?subject=App%20feedback%20${applicationId}&body=` +
-      '%D8%B3%D9%84%D8%A7%D9%85%D8%8C%20%D8%A8%D8%B1%D9%86%D8%A7%D9%85%D9%87%20%DA%A9%D9%86%D8%AF%20' +
-      '%D8%A7%D8%B3%D8%AA%0A%D8%AE%D8%B7%20%D8%AF%D9%88%D9%85%20%DB%B2',
-  ]);
-});
+    const field = reportDialog(page).getByRole('textbox');
+    const send = reportDialog(page).getByRole('button', { name: 'ارسال' });
+    await expect(field).not.toHaveAttribute('dir');
+    await field.fill('  \n  ');
+    await expect(send).toBeDisabled();
+    await field.fill('hello');
+    await attribute(field, 'dir').toBe('ltr');
+    await field.fill('  سلام، برنامه کند است\nخط دوم ۲  \n');
+    await attribute(field, 'dir').toBe('rtl');
+    await field.fill('');
+    await attribute(field, 'dir').toBe('ltr');
+    await field.fill('  سلام، برنامه کند است\nخط دوم ۲  \n');
+    await tap(send);
+    await visible(page.getByText('thank you'));
+    await count(reportDialog(page)).toBe(0);
+    expect(handed).toEqual([
+      `mailto:feedback@vandelo.ir?subject=App%20feedback%20${applicationId}&body=` +
+        '%D8%B3%D9%84%D8%A7%D9%85%D8%8C%20%D8%A8%D8%B1%D9%86%D8%A7%D9%85%D9%87%20%DA%A9%D9%86%D8%AF%20' +
+        '%D8%A7%D8%B3%D8%AA%0A%D8%AE%D8%B7%20%D8%AF%D9%88%D9%85%20%DB%B2',
+    ]);
+  });
+}
 
 test('five stars with Myket: the Myket label, no report dialog, the rated flag and the comment intent', async ({
   page,

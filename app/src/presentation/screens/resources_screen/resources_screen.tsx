@@ -81,7 +81,7 @@ function _DictionaryCredit() {
         credits.map((c, i) => (
           <Fragment key={c.name}>
             {i > 0 ? '، ' : ' '}
-            <bdi lang="en">
+            <bdi lang="en" dir="ltr">
               {c.url ? <_Link url={c.url}>{c.name}</_Link> : c.name}
               {c.licence ? ` (${c.licence})` : ''}
             </bdi>
