@@ -227,3 +227,27 @@ test('the automatic prompt comes on the second start only, and not for a user wh
   await advance(page, 5000);
   await count(rateDialog(page)).toBe(0);
 });
+
+for (const [motion, moves] of [
+  ['no-preference', true],
+  ['reduce', false],
+] as const) {
+  test(`with reduced motion ${motion}, the face ${moves ? 'plays and cross-fades' : 'holds still and swaps at once'}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await openRateDialog(page);
+    const dialog = rateDialog(page);
+    const face = dialog.locator('[data-emoji] [data-loaded="true"] svg g[transform]').first();
+    await visible(face);
+    const before = await face.getAttribute('transform');
+    await advance(page, 700);
+    expect((await face.getAttribute('transform')) !== before).toBe(moves);
+
+    await tap(star(page, '۴'));
+    await advance(page, 50);
+    await expect(dialog.locator('[data-emoji]')).toHaveCount(moves ? 2 : 1);
+    await advance(page, 500);
+    await expect(dialog.locator('[data-emoji]')).toHaveCount(1);
+  });
+}
