@@ -50,7 +50,11 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,webmanifest,xml}', 'assets/data/sources.json'],
+        globPatterns: [
+          '**/*.{js,css,html,wasm,woff2,png,webmanifest,xml}',
+          'assets/data/sources.json',
+          'assets/rate/*.json',
+        ],
         // The store screenshots are for the install sheet, not for the app.
         globIgnores: ['assets/images/screenshots/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -63,6 +67,19 @@ export default defineConfig({
   worker: { format: 'es' },
   // React, MUI and the ad client make one entry chunk of about 200 kB gzipped; SQLite and its wasm
   // load in the worker, off the first paint.
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      // The animation player's package holds its full builds beside the light one the rate dialog
+      // uses; their expression engine (eval) is parsed, then left out of the bundle.
+      onwarn(warning, warn) {
+        if (warning.code === 'EVAL' && warning.id?.includes('/lottie-web/')) return;
+        warn(warning);
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildServer, defaultStaticDir } from '@vandelo/server/app';
+import { listenOnFreePort } from '@vandelo/server/listen';
 import { adsTestDir, ensureAdsTestBuild } from './ads_test_build';
 import { searchHint } from './app_helpers';
 import { expect, test } from './fixtures';
@@ -34,9 +35,7 @@ test('a deployment never breaks an open page; the next start runs the new build'
   const site = mkdtempSync(join(tmpdir(), 'vandelo-site-'));
   deploy(site, defaultStaticDir);
   const server = await buildServer({ staticDir: site });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const origin = await listenOnFreePort(server);
   try {
     const open = await context.newPage();
     await open.goto(`${origin}/`);

@@ -1,6 +1,8 @@
 import { registerServiceWorker, reloadOnceOnFailedImport } from '@vandelo/platform/app_update';
 import { type AssetBundle, webAssets } from '@vandelo/platform/assets';
 import { openInNewBrowsingContext } from '@vandelo/platform/browsing_context';
+import { InAppReview, WebInAppReview } from '@vandelo/platform/in_app_review';
+import { IntentLauncher, isAndroidBrowser, WebIntentLauncher } from '@vandelo/platform/intent';
 import { type KeyValueStore, LocalStorageStore } from '@vandelo/platform/key_value_store';
 import { log, unawaited } from '@vandelo/platform/log';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
@@ -9,11 +11,13 @@ import type { PushMessaging } from '@vandelo/platform/push';
 import { WebPushMessaging } from '@vandelo/platform/push_web';
 import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
 import { createWebSqlite } from '@vandelo/platform/sqlite/web_access';
+import { UrlLauncher, WebUrlLauncher } from '@vandelo/platform/url_launcher';
 import { buildSettings } from './config/build_settings';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { SettingsRepoImpl } from './data/repository/settings_repo_impl';
 import { BookmarkDbSource } from './data/source/local/bookmark_db_source';
+import { DictionaryCreditsSource } from './data/source/local/dictionary_credits_source';
 import { DictionaryDbSource } from './data/source/local/dictionary_db_source';
 import { PackageInfoService } from './data/source/local/package_info_service';
 import { PrefsSource } from './data/source/local/prefs_source';
@@ -52,6 +56,8 @@ export interface PlatformServices {
   assets: AssetBundle;
   keyValueStore: KeyValueStore;
   mobileAds: MobileAds;
+  urlLauncher: UrlLauncher;
+  intentLauncher: IntentLauncher;
   readPackageInfo(): Promise<PackageInfo>;
 }
 
@@ -64,7 +70,10 @@ export function webPlatformServices(): PlatformServices {
       { mode: buildSettings.adsMode, fill: buildSettings.adsTestFill, delayMs: buildSettings.adsTestDelayMs },
       localStorage,
     ),
-    readPackageInfo,
+    // The stores' own schemes open only where their apps can be installed.
+    urlLauncher: new WebUrlLauncher(['myket', 'bazaar', 'market', 'intent'], isAndroidBrowser()),
+    intentLauncher: new WebIntentLauncher(isAndroidBrowser()),
+    readPackageInfo: () => readPackageInfo(buildSettings.applicationId),
   };
 }
 
@@ -112,6 +121,16 @@ export async function registerServices(target: Registry, platform: PlatformServi
   target.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(target.get(PrefsSource)));
   // The ads SDK itself: the splash screen initialises it, the banner asks it for ads.
   target.registerLazySingleton(MobileAds, () => platform.mobileAds);
+  target.registerLazySingleton(
+    DictionaryCreditsSource,
+    () => new DictionaryCreditsSource(assets, 'assets/data/sources.json'),
+  );
+  target.registerLazySingleton(UrlLauncher, () => platform.urlLauncher);
+  target.registerLazySingleton(IntentLauncher, () => platform.intentLauncher);
+  target.registerLazySingleton(
+    InAppReview,
+    () => new WebInAppReview(buildSettings.googlePlayListing, target.get(UrlLauncher)),
+  );
 }
 
 /** The push layer, started beside the registry, and the app's handling of notification taps. */

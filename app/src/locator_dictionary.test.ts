@@ -1,7 +1,9 @@
 import { memoryAssets } from '@vandelo/platform/assets';
+import { WebIntentLauncher } from '@vandelo/platform/intent';
 import { MemoryStore } from '@vandelo/platform/key_value_store';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
 import { createMemorySqlite } from '@vandelo/platform/sqlite/memory';
+import { WebUrlLauncher } from '@vandelo/platform/url_launcher';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { BookmarkDbSource } from './data/source/local/bookmark_db_source';
@@ -19,6 +21,8 @@ function memoryPlatform(): PlatformServices {
     assets: memoryAssets({}),
     keyValueStore: new MemoryStore(),
     mobileAds: new MobileAds({ mode: 'none', fill: true, delayMs: 0 }),
+    urlLauncher: new WebUrlLauncher([], false),
+    intentLauncher: new WebIntentLauncher(false),
     readPackageInfo: async () => ({ appName: 'Vandelo', packageName: 'ir.vandelo.test', version: '9.8.7' }),
   };
 }

@@ -1,6 +1,6 @@
 import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { readableOn } from '../../../config/colors';
 import { useL10n } from '../../../core/localizations_scope';
 import { MenuIcon } from '../../../core/material_icons';
@@ -9,9 +9,10 @@ import { locator } from '../../../locator';
 import { WordBloc } from '../../bloc/word_bloc/word_bloc';
 import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
 import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
+import { useRatePrompt } from '../../widgets/rate_dialog/rate_and_report';
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { _Body } from './body';
-import { HomeDrawer } from './drawer';
+import { HomeDrawer, useDrawer } from './drawer';
 import { _SearchBox } from './search_box';
 
 function createWordBloc(): WordBloc {
@@ -23,27 +24,9 @@ function createWordBloc(): WordBloc {
 // The native toolkit's Persian label for the button that opens the drawer.
 const openDrawerLabel = 'باز کردن منوی پیمایش';
 
-/** The drawer's open state, with one history entry while open so that the back action closes it. */
-function useDrawer() {
-  const [isOpen, setOpen] = useState(false);
-  useEffect(() => {
-    if (!isOpen) return;
-    const onPop = () => setOpen(false);
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [isOpen]);
-  return {
-    isOpen,
-    open: () => {
-      history.pushState({ drawer: true }, '');
-      setOpen(true);
-    },
-    close: () => history.back(),
-  };
-}
-
 export function HomeScreen() {
   const drawer = useDrawer();
+  useRatePrompt();
   const theme = useTheme();
   const l10n = useL10n();
   // On every build: the event source moves to the newest listener, so each event reacts once.

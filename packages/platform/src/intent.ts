@@ -1,0 +1,57 @@
+import { browserWindow } from './url_launcher';
+
+/** An Android intent: action, data address and, optionally, the package that must handle it. */
+export interface AndroidIntent {
+  action: string;
+  data: string;
+  package?: string;
+}
+
+/** Starts an intent; rejects when the platform cannot. */
+export abstract class IntentLauncher {
+  abstract launch(intent: AndroidIntent): Promise<void>;
+}
+
+export class IntentUnavailableError extends Error {
+  constructor(intent: AndroidIntent) {
+    super(`no application can handle ${intent.action} ${intent.data}`);
+    this.name = 'IntentUnavailableError';
+  }
+}
+
+const intentField = /^[A-Za-z0-9._-]+$/;
+
+/** Chrome's address for an intent: intent://<rest of the data>#Intent;scheme=…;action=…;package=…;end. */
+export function intentUrl(intent: AndroidIntent): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/i.exec(intent.data);
+  if (!match) throw new Error(`the intent's data is not an address with a scheme: ${intent.data}`);
+  for (const field of [intent.action, intent.package ?? 'x']) {
+    if (!intentField.test(field)) throw new Error(`not an intent name: ${field}`);
+  }
+  const [, scheme, rest] = match;
+  const pkg = intent.package ? `package=${intent.package};` : '';
+  return `intent://${rest}#Intent;scheme=${scheme!.toLowerCase()};action=${intent.action};${pkg}end`;
+}
+
+/** True in a browser on Android, where Chrome hands intent addresses to the system. */
+export function isAndroidBrowser(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  const data = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
+  return data?.platform === 'Android' || /\bAndroid\b/.test(navigator.userAgent);
+}
+
+/** The web layer: on Android, Chrome's intent address; elsewhere no application can take it. */
+export class WebIntentLauncher extends IntentLauncher {
+  constructor(
+    private readonly onAndroid: boolean,
+    private readonly assign: (url: string) => void = browserWindow.assign,
+  ) {
+    super();
+  }
+
+  async launch(intent: AndroidIntent): Promise<void> {
+    const url = intentUrl(intent);
+    if (!this.onAndroid) throw new IntentUnavailableError(intent);
+    this.assign(url);
+  }
+}
