@@ -1,3 +1,4 @@
+import './src/start_sqlite';
 import { log } from '@vandelo/platform/log';
 import { configureMobileAds } from '@vandelo/platform/mobile_ads';
 import { QuorvelMobileAds } from 'quorvel_mobile_ads/quorvel_mobile_ads';

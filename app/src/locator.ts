@@ -1,3 +1,4 @@
+import { withLock } from '@vandelo/platform/locks';
 import { log } from '@vandelo/platform/log';
 import { readPackageInfo } from '@vandelo/platform/package_info';
 import { settings } from './config/settings';
@@ -75,7 +76,7 @@ export async function configLocator(): Promise<void> {
     const dictionaryDbSource = registry.get(DictionaryDbSource);
     // Looked up only so that the bookmark preparation starts with the first repository lookup.
     registry.get(BookmarkDbSource);
-    return new DictionaryRepoImpl(dictionaryDbSource);
+    return new DictionaryRepoImpl(dictionaryDbSource, withLock);
   });
   registry.registerLazySingleton(
     AdsRepo,

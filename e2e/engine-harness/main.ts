@@ -1,4 +1,5 @@
 // A bare page that drives the dictionary engine (repository, source, SQLite worker) without the UI.
+import { withLock } from '@vandelo/platform/locks';
 import { logLines } from '@vandelo/platform/log';
 import { setSqliteAccess, sqliteAccess } from '@vandelo/platform/sqlite/sqlite';
 import type { SqliteAccess, SqliteDatabase, SqlValue } from '@vandelo/platform/sqlite/types';
@@ -22,7 +23,7 @@ const counted = Object.fromEntries(
 setSqliteAccess(counted);
 
 const source = new DictionaryDbSource('enfa.db3', 'enfa');
-const repo = new DictionaryRepoImpl(source);
+const repo = new DictionaryRepoImpl(source, withLock);
 const extra = new Map<string, SqliteDatabase>();
 
 const engine = {
