@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { type Harness, startHarness } from './engine-harness/build';
 import { expect, test } from './fixtures';
 
@@ -11,6 +11,7 @@ type Engine = {
     offset?: number,
   ): Promise<{ entries: { en: string[]; fa: string[] }[]; isEnd: boolean; error?: string }>;
   exists(path: string): Promise<boolean>;
+  store(url: string, path: string, open: boolean): Promise<void>;
 };
 declare const engine: Engine;
 
@@ -60,20 +61,23 @@ test('a first start unpacks the dictionary; after a reload the stored database i
   expect(await searchWater(page)).toEqual(first);
 });
 
-test('a first start cut short by closing the page during the unpacking works when opened again', async ({
+test('a first start that ended after copying the archive: the next start unpacks that copy', async ({
   context,
 }) => {
+  // What a tab closed between the copy and the unpacking leaves in storage.
   const first = await context.newPage();
   await open(first);
-  // Slow the worker down so that the close lands while it unpacks.
-  const cdp = await context.newCDPSession(first);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 50 });
-  const copied = first.waitForEvent('console', (m) => m.text().startsWith('File copied to: '));
-  void first.evaluate(() => engine.init()).catch(() => {});
-  await copied;
+  await first.evaluate(
+    ([u, p]) => engine.store(u!, p!, false),
+    [`${harness.url}assets/data/enfa.tar.gz`, archive],
+  );
   await first.close();
 
   const second = await context.newPage();
+  const archiveFetches: string[] = [];
+  second.on('request', (r) => {
+    if (r.url().endsWith('enfa.tar.gz')) archiveFetches.push(r.url());
+  });
   await open(second);
   const leftOver = await second.evaluate(
     async ([a, d]) => [await engine.exists(a!), await engine.exists(d!)],
@@ -81,21 +85,86 @@ test('a first start cut short by closing the page during the unpacking works whe
   );
   expect(leftOver).toEqual([true, false]);
   expect((await second.evaluate(() => engine.init())).result).toBe(ok);
-  expect(await second.evaluate(() => engine.calls)).toContain('unpackArchive');
+  const calls = await second.evaluate(() => engine.calls);
+  expect(calls).toContain('unpackArchive');
+  expect(calls).not.toContain('copyAsset');
+  expect(archiveFetches).toEqual([]);
   expect((await searchWater(second)).entries.length).toBeGreaterThan(0);
+  await expect.poll(() => second.evaluate((a) => engine.exists(a), archive)).toBe(false);
 });
 
-test('a second tab fails cleanly while the first holds the databases, and its retry works once that closes', async ({
-  context,
-}) => {
-  const first = await context.newPage();
-  await open(first);
-  expect((await first.evaluate(() => engine.init())).result).toBe(ok);
+type Tab = Page;
 
-  const second = await context.newPage();
-  await open(second);
-  expect((await second.evaluate(() => engine.init())).result).toBe('Result<void>.error(client error)');
-  await first.close();
-  expect((await second.evaluate(() => engine.init())).result).toBe(ok);
-  expect((await searchWater(second)).entries.length).toBeGreaterThan(0);
+async function tabs(context: BrowserContext, n: number, cpuSlowdown: number): Promise<Tab[]> {
+  const pages: Tab[] = [];
+  for (let i = 0; i < n; i++) {
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await open(page);
+    pages.push(page);
+  }
+  return pages;
+}
+
+const texts = ['water', 'آب', 'book', 'a'];
+const searchAll = (page: Page) => page.evaluate((ts) => Promise.all(ts.map((t) => engine.search(t))), texts);
+
+for (const cpuSlowdown of [1, 4]) {
+  test(`three tabs search at once and keep working as the tab serving them closes (CPU ${cpuSlowdown}× slower)`, async ({
+    context,
+  }) => {
+    const [first, second, third] = await tabs(context, 3, cpuSlowdown);
+    const starts = await Promise.all([first, second, third].map((p) => p!.evaluate(() => engine.init())));
+    expect(starts.map((s) => s.result)).toEqual([ok, ok, ok]);
+
+    const [a, b, c] = await Promise.all([first, second, third].map((p) => searchAll(p!)));
+    expect(a![0]!.entries[0]!.en).toContain('water');
+    expect(a!.every((r) => !r.error && r.entries.length > 0)).toBe(true);
+    expect(b).toEqual(a);
+    expect(c).toEqual(a);
+
+    // The first tab's worker opened the databases; its closing hands them to another tab's.
+    await first!.close();
+    expect(await Promise.all([searchAll(second!), searchAll(third!)])).toEqual([a, a]);
+    await second!.close();
+    expect(await searchAll(third!)).toEqual(a);
+    const reopened = await tabs(context, 1, cpuSlowdown);
+    expect((await reopened[0]!.evaluate(() => engine.init())).result).toBe(ok);
+    expect(await searchAll(reopened[0]!)).toEqual(a);
+  });
+}
+
+test('a first start in two tabs at once fetches and unpacks the archive once', async ({ context }) => {
+  const archiveFetches: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().endsWith('enfa.tar.gz')) archiveFetches.push(r.url());
+  });
+  const pages = await tabs(context, 2, 1);
+  const starts = await Promise.all(pages.map((p) => p.evaluate(() => engine.init())));
+  expect(starts.map((s) => s.result)).toEqual([ok, ok]);
+  const calls = await Promise.all(pages.map((p) => p.evaluate(() => engine.calls)));
+  expect(calls.flat().filter((c) => c === 'unpackArchive')).toHaveLength(1);
+  expect(archiveFetches).toHaveLength(1);
+  const [x, y] = await Promise.all(pages.map((p) => searchWater(p)));
+  expect(x!.entries.length).toBeGreaterThan(0);
+  expect(y).toEqual(x);
+});
+
+test('an archive copy left beside the database is removed by the next start', async ({ page }) => {
+  await open(page);
+  expect((await page.evaluate(() => engine.init())).result).toBe(ok);
+  await page.evaluate(
+    ([u, p]) => engine.store(u!, p!, false),
+    [`${harness.url}assets/data/enfa.tar.gz`, archive],
+  );
+  await page.reload();
+  await expect(page).toHaveTitle('engine ready');
+  expect(await page.evaluate((a) => engine.exists(a), archive)).toBe(true);
+  expect((await page.evaluate(() => engine.init())).result).toBe(ok);
+  await expect.poll(() => page.evaluate((a) => engine.exists(a), archive)).toBe(false);
+  expect(await page.evaluate(() => engine.calls)).not.toContain('unpackArchive');
+  expect((await searchWater(page)).entries.length).toBeGreaterThan(0);
 });

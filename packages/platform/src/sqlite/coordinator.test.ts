@@ -100,9 +100,11 @@ describe('tabs sharing the databases directory', () => {
 
     // The leader takes the next statements and never answers: its tab is closing.
     let stuck = 0;
-    o.holdWhile((op) =>
-      op === 'select' && o.election.leader === 'a' ? (stuck++, new Promise(() => {})) : undefined,
-    );
+    o.holdWhile((op) => {
+      if (op !== 'select' || o.election.leader !== 'a') return undefined;
+      stuck++;
+      return new Promise(() => {});
+    });
     const fromB = b.select(words);
     const fromC = c.select(words);
     await expect.poll(() => stuck).toBe(1);

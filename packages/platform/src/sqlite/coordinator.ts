@@ -67,6 +67,12 @@ export class Coordinator {
     return this.role === 'leader';
   }
 
+  /** Whether this worker won the lock at once, when it started. */
+  async ledFromStart(): Promise<boolean> {
+    await this.elected;
+    return this.role === 'leader';
+  }
+
   async call(op: Op, args: readonly unknown[]): Promise<unknown> {
     await this.elected;
     if (this.role === 'leader') return this.run(op, args);

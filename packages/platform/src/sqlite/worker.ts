@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { createWebAssets, prefetchingAssets } from '../assets';
+import { type AssetBundle, createWebAssets, prefetchingAssets } from '../assets';
 import { Backend } from './backend';
 import { Coordinator, channelPeers, type Execute, webLockElection } from './coordinator';
 import { openPool } from './pool';
@@ -46,11 +46,7 @@ async function storageIsEmpty(): Promise<boolean> {
 
 function start(boot: BootMessage): Coordinator {
   const web = createWebAssets(boot.assetBase);
-  // On a first start the archive comes over the network beside the wasm, not after it.
-  const assets = storageIsEmpty().then(
-    (empty) => (empty ? prefetchingAssets(web, boot.firstStartAssets) : web),
-    () => web,
-  );
+  let assets: Promise<AssetBundle> = Promise.resolve(web);
   const open = async (): Promise<Execute> => {
     const s = await sqlite3;
     const pool = await openPool({
@@ -66,13 +62,20 @@ function start(boot: BootMessage): Coordinator {
     // biome-ignore lint/suspicious/noExplicitAny: dispatch by operation name; the page's Call types it.
     return (op, args) => (backend[op] as (...a: any[]) => Promise<unknown>).apply(backend, args as unknown[]);
   };
-  return new Coordinator({
+  const coordinator = new Coordinator({
     id: crypto.randomUUID(),
     election: webLockElection(navigator.locks, lockName),
     peers: channelPeers(new BroadcastChannel(lockName)),
     open,
     log,
   });
+  // On a first start the archive comes over the network beside the wasm, not after it; only the
+  // worker that serves the tabs copies it.
+  assets = Promise.all([coordinator.ledFromStart(), storageIsEmpty()]).then(
+    ([leads, empty]) => (leads && empty ? prefetchingAssets(web, boot.firstStartAssets) : web),
+    () => web,
+  );
+  return coordinator;
 }
 
 let coordinator: Coordinator | undefined;
