@@ -231,6 +231,26 @@ test.describe('the app', () => {
     });
   }
 
+  test('a first start fetches the wasm and the archive while the main script is still on its way', async ({
+    page,
+  }) => {
+    // The main script is held back until the archive has been asked for: only a start that does not
+    // wait for it gets there.
+    const early = Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('.wasm')),
+      page.waitForRequest((r) => r.url().endsWith('/assets/data/enfa.tar.gz')),
+    ]);
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await early;
+      await route.continue();
+    });
+    await pauseClock(page);
+    await page.goto('/');
+    await visible(searchBox(page));
+    await advance(page, 1000);
+    await visible(page.locator('[data-testid="word-card"]').first());
+  });
+
   test('a first start at a deep address fetches the archive from the app’s base', async ({
     page,
     baseURL,
