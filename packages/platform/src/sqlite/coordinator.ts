@@ -55,7 +55,7 @@ export class Coordinator {
   private readonly forwarded = new Map<number, Forwarded>();
   private queue: Promise<unknown> = Promise.resolve();
   private executor?: Promise<Execute>;
-  /** Calls taken from each peer, so one sent again after an announcement runs once. */
+  /** Calls of each peer being run, so that one sent again on an announcement does not run twice. */
   private readonly taken = new Map<string, Set<number>>();
 
   constructor(private readonly deps: CoordinatorDeps) {
@@ -121,14 +121,17 @@ export class Coordinator {
     switch (m.kind) {
       case 'call': {
         if (this.role !== 'leader') return;
-        const ids = this.taken.get(m.from) ?? new Set<number>();
-        this.taken.set(m.from, ids);
-        if (ids.has(m.id)) return;
-        ids.add(m.id);
+        const running = this.taken.get(m.from) ?? new Set<number>();
+        this.taken.set(m.from, running);
+        if (running.has(m.id)) return;
+        running.add(m.id);
+        const answer = (reply: PeerMessage) => {
+          running.delete(m.id);
+          this.deps.peers.post(reply);
+        };
         this.run(m.op, m.args).then(
-          (value) => this.deps.peers.post({ kind: 'reply', to: m.from, id: m.id, ok: true, value }),
-          (e: unknown) =>
-            this.deps.peers.post({ kind: 'reply', to: m.from, id: m.id, ok: false, error: wireError(e) }),
+          (value) => answer({ kind: 'reply', to: m.from, id: m.id, ok: true, value }),
+          (e: unknown) => answer({ kind: 'reply', to: m.from, id: m.id, ok: false, error: wireError(e) }),
         );
         return;
       }
