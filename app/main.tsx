@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { PrefsSource } from './src/data/source/local/prefs_source';
 import { configAppUpdates, configLocator, configPush, locator } from './src/locator';
 import { MyApp } from './src/presentation/my_app';
+import { webSqlite } from './src/start_sqlite';
 
 /** The program entry: the launch screen (index.html) stays up until the root first renders. */
 async function main(): Promise<void> {
@@ -11,7 +12,7 @@ async function main(): Promise<void> {
   // The house-ad client authenticates alongside start-up; nobody waits for it.
   unawaited(QuorvelMobileAds.instance.init(), 'quorvel_mobile_ads');
   const push = configPush();
-  await Promise.all([configLocator(), push.messaging.start()]);
+  await Promise.all([configLocator(webSqlite), push.messaging.start()]);
   push.messaging.onMessageOpenedApp.subscribe((message) => push.handler.onMessageOpenedApp(message));
   // A tap that launched the app opens its address before the first screen is drawn.
   await push.handler.handleLaunchingMessage(await push.messaging.getInitialMessage());

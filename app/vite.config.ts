@@ -35,12 +35,45 @@ function gzipAsBytes(): Plugin {
   };
 }
 
+// The SQLite worker and its wasm (and, on a first start, the dictionary archive) load while the
+// main bundle is still downloading: the module that starts them is a chunk of its own, loaded by the
+// page's head before the main script. It stays imported by the entry too, so it runs once either way.
+function startSqliteFirst(): Plugin {
+  let base = '/';
+  return {
+    name: 'start-sqlite-first',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    buildStart() {
+      this.emitFile({
+        type: 'chunk',
+        id: `${import.meta.dirname}/src/start_sqlite.ts`,
+        name: 'start_sqlite',
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === 'start_sqlite',
+        );
+        if (!chunk) return html;
+        const attrs = { type: 'module', crossorigin: true, src: `${base}${chunk.fileName}` };
+        return [{ tag: 'script', attrs, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     react(),
     gzipAsBytes(),
     contentSecurityPolicyMeta(),
+    startSqliteFirst(),
     // The app works offline: its own service worker (src/sw.ts) keeps the shell, the wasm and the
     // fonts, and carries the platform's side of notifications. The manifest is our own file in public/.
     VitePWA({

@@ -4,13 +4,13 @@ import { openInNewBrowsingContext } from '@vandelo/platform/browsing_context';
 import { InAppReview, WebInAppReview } from '@vandelo/platform/in_app_review';
 import { IntentLauncher, isAndroidBrowser, WebIntentLauncher } from '@vandelo/platform/intent';
 import { type KeyValueStore, LocalStorageStore } from '@vandelo/platform/key_value_store';
+import { withLock } from '@vandelo/platform/locks';
 import { log, unawaited } from '@vandelo/platform/log';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
 import { type PackageInfo, readPackageInfo } from '@vandelo/platform/package_info';
 import type { PushMessaging } from '@vandelo/platform/push';
 import { WebPushMessaging } from '@vandelo/platform/push_web';
 import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
-import { createWebSqlite } from '@vandelo/platform/sqlite/web_access';
 import { UrlLauncher, WebUrlLauncher } from '@vandelo/platform/url_launcher';
 import { buildSettings } from './config/build_settings';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
@@ -61,9 +61,10 @@ export interface PlatformServices {
   readPackageInfo(): Promise<PackageInfo>;
 }
 
-export function webPlatformServices(): PlatformServices {
+/** The browser's services; SQLite is the access the entry started first. */
+export function webPlatformServices(sqlite: SqliteAccess): PlatformServices {
   return {
-    sqlite: createWebSqlite(),
+    sqlite,
     assets: webAssets,
     keyValueStore: new LocalStorageStore(localStorage),
     mobileAds: new MobileAds(
@@ -84,8 +85,8 @@ export function locator<T>(key: Key<T>): T {
 }
 
 /** Fills the app's registry with the web platform's services. */
-export async function configLocator(): Promise<void> {
-  await registerServices(registry, webPlatformServices());
+export async function configLocator(sqlite: SqliteAccess): Promise<void> {
+  await registerServices(registry, webPlatformServices(sqlite));
 }
 
 /**
@@ -112,7 +113,7 @@ export async function registerServices(target: Registry, platform: PlatformServi
     const dictionaryDbSource = target.get(DictionaryDbSource);
     // Looked up only so that the bookmark preparation starts with the first repository lookup.
     target.get(BookmarkDbSource);
-    return new DictionaryRepoImpl(dictionaryDbSource, sqlite, assets);
+    return new DictionaryRepoImpl(dictionaryDbSource, sqlite, withLock);
   });
   target.registerLazySingleton(
     AdsRepo,

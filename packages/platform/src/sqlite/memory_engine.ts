@@ -15,10 +15,9 @@ export class MemoryEngine implements Engine {
     try {
       bytes = await this.store.read(path);
     } catch (e) {
-      if (!(e instanceof FileNotFoundError)) throw e;
-      // Opening creates a missing database, as the default open mode does.
-      await this.store.write(path, new Uint8Array(0));
-      bytes = new Uint8Array(0);
+      // As in the browser: opening never creates a missing database.
+      if (e instanceof FileNotFoundError) throw new s.SQLite3Error(`SQLITE_CANTOPEN: cannot open ${path}`);
+      throw e;
     }
     const db = new s.oo1.DB(':memory:');
     if (bytes.length > 0) {
@@ -27,7 +26,7 @@ export class MemoryEngine implements Engine {
       const rc = s.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags);
       if (rc !== 0) {
         db.close();
-        throw new Error(`cannot open ${path}: ${`SQLite error ${rc}`}`);
+        throw new s.SQLite3Error(`SQLite error ${rc}: cannot open ${path}`);
       }
     }
     return openEngineDatabase(db);
