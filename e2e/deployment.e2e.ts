@@ -17,10 +17,11 @@ function deploy(dir: string, build: string): void {
   cpSync(build, dir, { recursive: true });
 }
 
-// Read again after a reload that the app makes itself: a read cut short by it reads as nothing.
+// The main script (the SQLite starter before it may be the same file in both builds). Read again
+// after a reload that the app makes itself: a read cut short by it reads as nothing.
 const entryOf = (page: Page) =>
   page
-    .evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src)
+    .evaluate(() => [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')].at(-1)?.src)
     .catch(() => undefined);
 
 async function searchWorks(page: Page, word: string) {

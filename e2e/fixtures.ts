@@ -1,11 +1,27 @@
 import { test as base, expect } from '@playwright/test';
 
-/** Journeys run against the server that the global setup started. */
-export const test = base.extend({
+/**
+ * Journeys run against the server that the global setup started. The rating prompt of a second start
+ * would cover whatever a journey that reloads looks at: it is offered only where a journey asks for it.
+ */
+export const test = base.extend<{ offerRating: boolean }>({
+  offerRating: [false, { option: true }],
   baseURL: async ({}, use) => {
     const url = process.env.E2E_BASE_URL;
     if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not run');
     await use(url);
+  },
+  context: async ({ context, offerRating }, use) => {
+    if (!offerRating) {
+      await context.addInitScript(() => {
+        try {
+          if (localStorage.getItem('vandelo.rated') === null) localStorage.setItem('vandelo.rated', 'true');
+        } catch {
+          // about:blank and other opaque origins have no storage.
+        }
+      });
+    }
+    await use(context);
   },
 });
 

@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
 
+test.use({ offerRating: true });
+
 test.use({ serviceWorkers: 'allow' });
 
 test('after a first start online, the app opens and searches with no network', async ({ page, context }) => {

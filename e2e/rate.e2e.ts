@@ -1,6 +1,9 @@
 import { devices } from '@playwright/test';
 import { advance, ask, attribute, count, openHome, tap, visible } from './app_helpers';
 import { expect, test } from './fixtures';
+
+test.use({ offerRating: true });
+
 import {
   applicationId,
   dialogsGone,
