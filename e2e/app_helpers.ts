@@ -54,6 +54,11 @@ export async function openHome(page: Page): Promise<void> {
   await visible(page.locator('[data-testid="word-card"]').first());
 }
 
+/** The result list a person can scroll (not one fading out). */
+export function resultList(page: Page) {
+  return page.locator('[data-virtuoso-scroller="true"]:not([inert] *)');
+}
+
 export function searchBox(page: Page) {
   return page.getByRole('searchbox', { name: searchHint });
 }
@@ -64,9 +69,9 @@ export async function search(page: Page, text: string): Promise<void> {
   await advance(page, 1100);
 }
 
-/** The cards in view: each card's English and Persian chip texts. */
+/** The cards in view: each card's English and Persian chip texts (not those of a view fading out). */
 export async function cards(page: Page) {
-  return page.locator('[data-testid="word-card"]').evaluateAll((els) =>
+  return page.locator('[data-testid="word-card"]:not([inert] *)').evaluateAll((els) =>
     els.map((el) => ({
       badge: el.querySelector('[data-testid="badge"]')?.textContent ?? '',
       en: [...el.querySelectorAll('[lang="en"] button')].map((b) => b.textContent),
@@ -100,5 +105,48 @@ export async function axeViolations(page: Page) {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
     });
     return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
+/** Slows the page's CPU like a low-end phone (1 = full speed). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * The opacity a person sees on an element: its own times that of every ancestor (animated values
+ * included).
+ */
+export function seenOpacity(l: Locator) {
+  return l.evaluate((el) => {
+    let o = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    return o;
+  });
+}
+
+/**
+ * Makes the dictionary's next statement fail inside the SQLite worker, as a failing disk would: the
+ * worker answers that one call with an error and serves every later one.
+ */
+export async function failNextQuery(page: Page): Promise<void> {
+  const worker = page.workers().find((w) => /worker/.test(w.url()));
+  if (!worker) throw new Error('the SQLite worker is not running');
+  await worker.evaluate(() => {
+    type Handler = (event: MessageEvent) => void;
+    const scope = self as unknown as { onmessage: Handler; postMessage(message: unknown): void };
+    const serve = scope.onmessage;
+    scope.onmessage = (event) => {
+      const { id, op } = event.data as { id: number; op: string };
+      if (op !== 'select') return serve(event);
+      scope.onmessage = serve;
+      scope.postMessage({
+        kind: 'reply',
+        id,
+        ok: false,
+        error: { name: 'Error', message: 'disk I/O error' },
+      });
+    };
   });
 }

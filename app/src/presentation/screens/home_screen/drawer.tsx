@@ -1,9 +1,10 @@
-import { Box, Drawer, Typography } from '@mui/material';
+import { Box, Drawer, Typography, useMediaQuery } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { readableOn } from '../../../config/colors';
 import { useL10n } from '../../../core/localizations_scope';
 import { PackageInfoService } from '../../../data/source/local/package_info_service';
 import { locator } from '../../../locator';
+import { reducedMotionQuery } from '../../widgets/cross_fade';
 import { _ThemeWidget } from './theme_widget';
 
 export function _Drawer() {
@@ -45,8 +46,16 @@ export function _Drawer() {
 
 /** The toolkit's drawer at the start side; the system back action closes it. */
 export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const l10n = useL10n();
+  const still = useMediaQuery(reducedMotionQuery);
   return (
-    <Drawer anchor="left" open={open} onClose={onClose}>
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      transitionDuration={still ? 0 : undefined}
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': l10n.navigationMenu } }}
+    >
       <_Drawer />
     </Drawer>
   );
