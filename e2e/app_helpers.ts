@@ -1,8 +1,6 @@
-import { createRequire } from 'node:module';
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-
-const require = createRequire(import.meta.url);
 
 export const searchHint = 'جستجوی متن انگلیسی یا فارسی';
 
@@ -54,6 +52,16 @@ export async function openHome(page: Page): Promise<void> {
   await visible(page.locator('[data-testid="word-card"]').first());
 }
 
+/** A text drawn on the page, not its copy in the live region that announces it. */
+export function shownText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).and(page.locator(':not([role="status"])'));
+}
+
+/** Stops the page's clock again after it was let run (for axe). */
+export async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
 /** The result list a person can scroll (not one fading out). */
 export function resultList(page: Page) {
   return page.locator('[data-virtuoso-scroller="true"]:not([inert] *)');
@@ -80,32 +88,23 @@ export async function cards(page: Page) {
   );
 }
 
+/** Every rule axe has (all levels and best practices), as "rule (impact): targets" lines. */
 export async function axeViolations(page: Page) {
   // axe schedules its own work on timers: let the clock run again.
   await page.clock.resume();
-  // Colours are measured at rest, not halfway through a fade.
+  // Colours are measured at rest, not halfway through a fade or a slide (spinners turn for ever).
   await expect
     .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length),
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY).length,
+      ),
     )
     .toBe(0);
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx: unknown,
-            opts: unknown,
-          ) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Slows the page's CPU like a low-end phone (1 = full speed). */

@@ -11,6 +11,7 @@ import {
   openHome,
   search,
   searchBox,
+  shownText,
   tap,
   visible,
 } from './app_helpers';
@@ -43,7 +44,7 @@ test('Persian text turns the field right to left; no match shows the empty text'
   // A first page of fewer than 100 rows is also the last: no spinner row.
   await count(page.getByTestId('more-rows')).toBe(0);
   await search(page, 'qqqzzzxx');
-  await visible(page.getByText(noWords));
+  await visible(shownText(page, noWords));
   await search(page, '   ');
   // Spaces only: the whole table is listed again.
   await ask(page, async () => (await cards(page)).length).toBeGreaterThan(3);

@@ -131,3 +131,34 @@ test('a retry after a failed next page keeps the reading position', async ({ pag
   await resultList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await ask(page, async () => (await cards(page)).at(-1)?.badge.length).toBeGreaterThan(2);
 });
+
+test('the theme picker rounds its outer ends: "سیستم" on the right, "تاریک" on the left', async ({
+  page,
+}) => {
+  await openHome(page);
+  await tap(page.getByRole('button', { name: 'باز کردن منوی پیمایش' }));
+  const segments = page.getByRole('group', { name: 'پوسته' }).getByRole('button');
+  await visible(segments.first());
+  const shapes = await segments.evaluateAll((els) =>
+    els.map((el) => {
+      const s = getComputedStyle(el);
+      return {
+        label: el.textContent,
+        x: Math.round(el.getBoundingClientRect().x),
+        corners: [
+          s.borderTopLeftRadius,
+          s.borderTopRightRadius,
+          s.borderBottomRightRadius,
+          s.borderBottomLeftRadius,
+        ],
+      };
+    }),
+  );
+  const round = '14px 11px';
+  const square = '0px';
+  expect(shapes.sort((a, b) => b.x - a.x)).toEqual([
+    { label: 'سیستم', x: expect.any(Number), corners: [square, round, round, square] },
+    { label: 'روشن', x: expect.any(Number), corners: [square, square, square, square] },
+    { label: 'تاریک', x: expect.any(Number), corners: [round, square, square, round] },
+  ]);
+});
