@@ -62,6 +62,18 @@ export async function stopClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 }
 
+/** Whether any of the element is inside the window and inside the list that scrolls it. */
+export function onScreen(l: Locator) {
+  return l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const scroller = el.closest('[data-virtuoso-scroller="true"]');
+    const box = scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    return r.height > 0 && r.bottom > top && r.top < bottom;
+  });
+}
+
 /** The result list a person can scroll (not one fading out). */
 export function resultList(page: Page) {
   return page.locator('[data-virtuoso-scroller="true"]:not([inert] *)');

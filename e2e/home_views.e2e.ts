@@ -23,6 +23,8 @@ for (const rate of [1, 4]) {
   test(`after ${shortTexts.length} short searches in a row each list is fully visible (CPU ${rate}×)`, async ({
     page,
   }) => {
+    // Thirty searches, each waited for: long on a slow, busy machine.
+    test.slow();
     await throttleCpu(page, rate);
     await openHome(page);
     for (const text of shortTexts) {
