@@ -119,8 +119,9 @@ export async function axeViolations(page: Page) {
   return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** Slows the page's CPU like a low-end phone (1 = full speed). */
+/** Slows the page's CPU like a low-end phone (1 = as it is: full speed, or the whole run's E2E_CPU_RATE). */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
