@@ -59,7 +59,15 @@ export function shownText(page: Page, text: string) {
 
 /** Stops the page's clock again after it was let run (for axe). */
 export async function stopClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // The running clock may pass the chosen time before the pause arrives on a slow machine: choose again.
+  for (let attempt = 0; ; attempt++) {
+    const at = (await page.evaluate(() => Date.now())) + 200;
+    try {
+      return await page.clock.pauseAt(at);
+    } catch (e) {
+      if (attempt >= 5 || !/past/.test(String(e))) throw e;
+    }
+  }
 }
 
 /** Whether any of the element is inside the window and inside the list that scrolls it. */
