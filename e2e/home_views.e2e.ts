@@ -34,7 +34,11 @@ for (const rate of [1, 4]) {
         const first = (await cards(page))[0]!;
         return [...first.en, ...first.fa].some((t) => t?.toLowerCase().includes(text)) && text;
       }).toBe(text);
-      await ask(page, () => seenOpacity(page.getByTestId('word-card').first()), 10_000).toBe(1);
+      await ask(
+        page,
+        () => seenOpacity(page.locator('[data-testid="word-card"]:not([inert] *)').first()),
+        10_000,
+      ).toBe(1);
     }
   });
 }
