@@ -56,6 +56,13 @@ export abstract class AppLocalizations {
   abstract get reportHint(): string;
   abstract get send(): string;
   abstract get later(): string;
+
+  // Heard, not seen: what a screen reader says for views that have no visible text of their own.
+  abstract get loading(): string;
+  abstract get themeLabel(): string;
+  abstract get navigationMenu(): string;
+  /** The arrival of a page of results: how many entries the list holds now. */
+  abstract resultCount(count: number): string;
 }
 
 export interface LocalizationsDelegate {

@@ -219,7 +219,7 @@ async function renderTasks(
     out.first.push(
       await page.evaluate(([a, b]) => uiBench.longest(a!, b!), [first.fired, first.painted + settleMs]),
     );
-    const list = page.locator('[data-virtuoso-scroller="true"]');
+    const list = page.locator('[data-virtuoso-scroller="true"]:not([inert] *)');
     // The list measures rows as they come into view: scroll until the end holds and the request goes out.
     for (let k = 0; k < 50 && (await page.evaluate(() => uiBench.marks())) < 2; k++) {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

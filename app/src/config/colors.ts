@@ -42,3 +42,13 @@ export function readableOn(color: string, background: string, ratio = 4.5): stri
   }
   return towardWhite ? '#fff' : '#000';
 }
+
+/**
+ * A keyboard focus ring in the given colour, moved until it stands out (3:1) from the background it
+ * is drawn on, so it reads on both themes.
+ */
+export function focusRing(color: string, background: string) {
+  return {
+    '&.Mui-focusVisible': { outline: `2px solid ${readableOn(color, background, 3)}`, outlineOffset: 2 },
+  } as const;
+}

@@ -76,6 +76,35 @@ describe('WordBloc', () => {
     expect(repo.calls.map((c) => c.offset)).toEqual([0, 100]);
   });
 
+  it('a next page asked for while a new text waited searches that text from the start', async () => {
+    const repo = new PagedRepo(500);
+    const bloc = new WordBloc(repo);
+    const states = record(bloc);
+    bloc.searchText = 'e';
+    bloc.add(new GetWordsEvent(0));
+    await vi.advanceTimersByTimeAsync(1000);
+    // The new text's event is replaced by the old list's next-page event within the second.
+    bloc.searchText = 'zebra';
+    bloc.add(new GetWordsEvent(0));
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(repo.calls).toEqual([
+      { offset: 0, limit: 100, text: 'e' },
+      { offset: 0, limit: 100, text: 'zebra' },
+      { offset: 100, limit: 100, text: 'zebra' },
+    ]);
+    expect(states.map((s) => s.status.constructor.name)).toEqual([
+      'LoGetLimitStatus',
+      'SuGetLimitStatus',
+      'LoGetLimitStatus',
+      'SuGetLimitStatus',
+      'SuGetLimitStatus',
+    ]);
+    expect(bloc.words).toHaveLength(100);
+  });
+
   it('pages after the rows already received, and stops at a short page', async () => {
     const repo = new PagedRepo(250);
     const bloc = new WordBloc(repo);

@@ -1,4 +1,4 @@
-import { Box, Drawer, List, ListItemButton, Typography } from '@mui/material';
+import { Box, Drawer, List, ListItemButton, Typography, useMediaQuery } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { log } from '@vandelo/platform/log';
 import { useLocalHistoryEntry } from '@vandelo/platform/navigator';
@@ -12,6 +12,7 @@ import { MingCuteIcon } from '../../../core/ming_cute_font';
 import { MyNavigator } from '../../../core/my_navigator';
 import { PackageInfoService } from '../../../data/source/local/package_info_service';
 import { locator } from '../../../locator';
+import { reducedMotionQuery } from '../../widgets/cross_fade';
 import { marketOf } from '../../widgets/rate_dialog/market';
 import { rateAndReport } from '../../widgets/rate_dialog/rate_and_report';
 import { ResourcesScreen } from '../resources_screen/resources_screen';
@@ -106,8 +107,16 @@ export function useDrawer() {
 
 /** MUI's drawer at the start side; the system back action closes it. */
 export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const l10n = useL10n();
+  const still = useMediaQuery(reducedMotionQuery);
   return (
-    <Drawer anchor="left" open={open} onClose={onClose}>
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      transitionDuration={still ? 0 : undefined}
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': l10n.navigationMenu } }}
+    >
       <DrawerContent />
     </Drawer>
   );

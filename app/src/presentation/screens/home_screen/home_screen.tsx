@@ -1,7 +1,7 @@
 import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { readableOn } from '../../../config/colors';
+import { focusRing, readableOn } from '../../../config/colors';
 import { useL10n } from '../../../core/localizations_scope';
 import { MenuIcon } from '../../../core/material_icons';
 import { DictionaryRepo } from '../../../domain/repository/dictionary_repo';
@@ -29,6 +29,7 @@ export function HomeScreen() {
   useRatePrompt();
   const theme = useTheme();
   const l10n = useL10n();
+  const barColor = readableOn(theme.palette.primary.main, '#fff');
   // On every build: the event source moves to the newest listener, so each event reacts once.
   useEffect(() => {
     new AppLifecycleReactor().listenToAppStateChanges();
@@ -36,11 +37,7 @@ export function HomeScreen() {
   return (
     <WordBlocScope.Provider create={createWordBloc}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-        <AppBar
-          position="static"
-          elevation={0}
-          sx={{ bgcolor: readableOn(theme.palette.primary.main, '#fff'), color: '#fff' }}
-        >
+        <AppBar position="static" elevation={0} sx={{ bgcolor: barColor, color: '#fff' }}>
           <Box
             sx={{
               height: 56,
@@ -53,7 +50,12 @@ export function HomeScreen() {
             <IconButton
               aria-label={openDrawerLabel}
               onClick={drawer.open}
-              sx={{ position: 'absolute', insetInlineStart: 4, color: '#fff' }}
+              sx={{
+                position: 'absolute',
+                insetInlineStart: 4,
+                color: '#fff',
+                ...focusRing('#fff', barColor),
+              }}
             >
               <MenuIcon />
             </IconButton>

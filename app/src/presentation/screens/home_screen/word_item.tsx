@@ -4,7 +4,7 @@ import { setClipboardText } from '@vandelo/platform/clipboard';
 import { unawaited } from '@vandelo/platform/log';
 import { formatDecimal } from '@vandelo/platform/number_format';
 import { memo } from 'react';
-import { over, readableOn } from '../../../config/colors';
+import { focusRing, over, readableOn } from '../../../config/colors';
 import type { BuildContext } from '../../../core/build_context';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import type { WordEntity } from '../../../domain/entity/word_entity';
@@ -39,7 +39,12 @@ function copy(context: BuildContext, text: string) {
 }
 
 // Styled once, not per card: a page of cards renders many chips, and `sx` is resolved per element.
-const ChipButton = styled(ButtonBase)({ borderRadius: 4, padding: '2px 6px', maxWidth: '100%' });
+const ChipButton = styled(ButtonBase)(({ theme }) => ({
+  borderRadius: 4,
+  padding: '2px 6px',
+  maxWidth: '100%',
+  ...focusRing(theme.palette.primary.main, theme.palette.background.default),
+}));
 const ChipText = styled('span')(({ theme }) => ({
   ...theme.typography.bodyMedium,
   overflowWrap: 'anywhere',

@@ -105,6 +105,7 @@ export function SplashScreen() {
   return (
     <SplashScope.Provider create={() => new SplashCubit(locator(DictionaryRepo))}>
       <Box
+        component="main"
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '20px', bgcolor: 'background.default' }}
       >
         <Box
