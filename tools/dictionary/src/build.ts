@@ -146,11 +146,12 @@ export function buildDictionary(options: BuildOptions): BuildSummary {
     };
     writeFileSync(join(staging, 'sources.json'), `${JSON.stringify(credits, null, 2)}\n`);
     const archiveBytes = statSync(join(staging, 'enfa.tar.gz')).size;
-    swapIn(staging, options.outDir);
+    // The review first: if it cannot be written, nothing has changed yet.
     if (options.reviewPath) {
       mkdirSync(dirname(options.reviewPath), { recursive: true });
       writeFileSync(options.reviewPath, review.tsv());
     }
+    swapIn(staging, options.outDir);
     return {
       sources: summaries,
       rowsWritten: pairs.length,
