@@ -92,7 +92,7 @@ export function buildDictionary(options: BuildOptions): BuildSummary {
   let english: EnglishWords | undefined;
   // Parse everything before writing anything: a bad source stops the build with the old assets intact.
   for (const source of options.sources) {
-    const tally = new Tally(source.name, review);
+    const tally = new Tally(source.name, review, source.kind === 'cldr');
     const result = runImporter(source, tally, () => (english ??= new EnglishWords()));
     const before = tally.dropped;
     for (const p of result.pairs) collector.add(p, tally);

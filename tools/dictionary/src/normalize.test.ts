@@ -112,4 +112,15 @@ describe('collecting pairs', () => {
     ]);
     expect(dropped).toEqual({ 'spelling-variant': 2, 'duplicate-pair': 1 });
   });
+
+  it('keeps a symbol used as is beside Persian from a curated source only', () => {
+    const curated = new Tally('CLDR', new Review(), true);
+    const other = new Tally('other', new Review());
+    const c = new PairCollector();
+    expect([
+      c.add({ fa: 'فرانک CFA غرب افریقا', en: 'West African CFA Franc' }, curated),
+      c.add({ fa: 'em', en: 'em' }, curated),
+      c.add({ fa: 'دمينo', en: 'domino' }, other),
+    ]).toEqual([true, false, false]);
+  });
 });
