@@ -36,6 +36,7 @@ describe('normalising a Persian text', () => {
       ['zwnj-joiners', 'zwnj-placement'],
     ],
     ['«تر» after the one-letter «و» is the word «wet»', 'خشک و تر', 'خشک و تر', []],
+    ['«تر» before a verb is the word «wet»', 'لب تر کردن', 'لب تر کردن', []],
     ['NUL and controls', 'آب\u0000\u0007', 'آب', ['control-characters']],
     ['bidi overrides and isolates', '\u202Eآب\u202C \u2066نان\u2069', 'آب نان', ['control-characters']],
   ])('%s', (_, input, output, rules) => {
