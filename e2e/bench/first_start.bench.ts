@@ -5,9 +5,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { ms, printTable, stats } from '../../tools/dictionary/bench/query_set';
-import { buildDictionary } from '../../tools/dictionary/src/build';
-import { fullSources, smallSources } from '../../tools/dictionary/src/sources';
+import { ms, printTable, stats } from '@vandelo/dictionary/bench/query_set';
+import { buildDictionary } from '@vandelo/dictionary/build';
+import { fullSources, smallSources } from '@vandelo/dictionary/sources';
 import { type Harness, startHarness } from '../engine-harness/build';
 
 declare const engine: { init(): Promise<{ result: string; ms: number }> };
