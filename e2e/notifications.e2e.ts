@@ -31,19 +31,39 @@ async function startApp(page: Page, context: BrowserContext) {
 const tapLine = /^(Handling notification click|Notification clicked|Payload is not a URL|Could not launch)/;
 const tapLines = (lines: string[]) => lines.filter((l) => tapLine.test(l));
 
-/** A push as the push service delivers it: the worker's real `push` event. */
-async function push(page: Page, message: object) {
+/**
+ * A push as the push service delivers it: the worker's real `push` event. A push service delivers
+ * again what was not taken; on a loaded machine Chromium now and then drops a delivery to a worker it
+ * is just starting, so one that shows nothing is delivered again.
+ */
+async function push(page: Page, sw: Worker, message: object) {
   const cdp = await page.context().newCDPSession(page);
-  const registrations: { registrationId: string; scopeURL: string }[] = [];
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => registrations.push(...e.registrations));
-  await cdp.send('ServiceWorker.enable');
-  await expect.poll(() => registrations.length).toBeGreaterThan(0);
   const origin = new URL(page.url()).origin;
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin,
-    registrationId: registrations[0]!.registrationId,
-    data: JSON.stringify(message),
+  // The newest state of each registration: one that was replaced or deleted takes no pushes.
+  const registrations = new Map<string, { scopeURL: string; isDeleted: boolean }>();
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+    for (const r of e.registrations) registrations.set(r.registrationId, r);
   });
+  await cdp.send('ServiceWorker.enable');
+  const live = () =>
+    [...registrations].filter(([, r]) => !r.isDeleted && r.scopeURL === `${origin}/`).map(([id]) => id);
+  await expect.poll(() => live().length, { timeout: 20_000 }).toBeGreaterThan(0);
+  const before = (await shown(sw)).length;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId: live().at(-1)!,
+      data: JSON.stringify(message),
+    });
+    const taken = await expect
+      .poll(async () => (await shown(sw)).length, { timeout: 7_000 })
+      .toBeGreaterThan(before)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (taken) break;
+  }
   await cdp.detach();
 }
 
@@ -69,7 +89,7 @@ const shown = (sw: Worker) =>
 
 test('a pushed notification is shown by the worker with its text and data', async ({ page, context }) => {
   const { sw } = await startApp(page, context);
-  await push(page, {
+  await push(page, sw, {
     notification: { title: 'واژهٔ امروز', body: 'water' },
     data: { payload: `${external}/w` },
   });
@@ -106,7 +126,7 @@ for (const tap of taps) {
     const { lines, sw } = await startApp(page, context);
     const opened: string[] = [];
     context.on('page', (p) => opened.push(p.url()));
-    await push(page, { notification: { title: 'واندلو', body: 'x' }, data: { payload: tap.payload } });
+    await push(page, sw, { notification: { title: 'واندلو', body: 'x' }, data: { payload: tap.payload } });
     await expect.poll(async () => (await shown(sw)).length, { timeout: 20_000 }).toBe(1);
     const before = lines.length;
     await tapNotification(sw);
@@ -132,7 +152,7 @@ const launches = [
 for (const launch of launches) {
   test(`a launch from a notification with the payload "${launch.payload}"`, async ({ page, context }) => {
     const { sw } = await startApp(page, context);
-    await push(page, { notification: { title: 'واندلو', body: 'x' }, data: { payload: launch.payload } });
+    await push(page, sw, { notification: { title: 'واندلو', body: 'x' }, data: { payload: launch.payload } });
     await expect.poll(async () => (await shown(sw)).length, { timeout: 20_000 }).toBe(1);
     // No window of the app is open when the notification is tapped.
     await page.close();
