@@ -1,8 +1,9 @@
-import { createStore, entries } from 'idb-keyval';
+import { createStore, del, entries, get, set } from 'idb-keyval';
+import { clearLog } from '@vandelo/platform/log';
 import { describe, expect, it } from 'vitest';
 import { defaultAppId, useAdServerForTests } from './core/constants';
 import { BannerAdSize } from './quorvel_banner_ad';
-import { QuorvelMobileAds } from './quorvel_mobile_ads';
+import { QuorvelMobileAds, resetQuorvelMobileAdsForTests } from './quorvel_mobile_ads';
 import { Repository } from './repository';
 import { SecureStorageService } from './secure_storage_service';
 import { logged, unreachableHost, useAdServer } from './test_support';
@@ -78,6 +79,43 @@ describe('authentication', () => {
     ]);
     expect(await SecureStorageService.instance.getAccessToken()).toBeUndefined();
     expect(await SecureStorageService.instance.getRefreshToken()).toBeUndefined();
+  });
+});
+
+describe('stored tokens that no longer decrypt', () => {
+  const server = useAdServer();
+  const store = () => createStore('vandelo-secure-storage', 'records');
+
+  it.each([
+    ['the key record was lost', () => del('key:aes-gcm', store())],
+    [
+      'the bytes were damaged',
+      async () => {
+        const sealed = (await get('value:accessToken', store())) as { iv: Uint8Array; data: ArrayBuffer };
+        const bytes = new Uint8Array(sealed.data.slice(0));
+        bytes[0] = bytes[0]! ^ 0xff;
+        await set('value:accessToken', { ...sealed, data: bytes.buffer }, store());
+      },
+    ],
+  ])('when %s, are removed and replaced by the next authentication', async (_, damage) => {
+    expect(await QuorvelMobileAds.instance.init()).toBe(true);
+    const old = await SecureStorageService.instance.getAccessToken();
+    await damage();
+
+    // The next start of the app: the request no longer fails on the stored value.
+    resetQuorvelMobileAdsForTests();
+    useAdServerForTests(server.url);
+    clearLog();
+    expect(await QuorvelMobileAds.instance.init()).toBe(true);
+    expect(server.ads.counters.auth).toBe(2);
+    expect(logged()).toEqual([
+      expect.stringMatching(/^quorvel_mobile_ads: the stored accessToken cannot be read \(OperationError.*\); it is removed$/),
+    ]);
+    const fresh = await SecureStorageService.instance.getAccessToken();
+    expect(fresh?.split('.')).toHaveLength(3);
+    expect(fresh).not.toBe(old);
+    expect(await Repository.instance.getBannerAds(BannerAdSize.standard)).toBeDefined();
+    expect(logged()).toHaveLength(1);
   });
 });
 
