@@ -1,5 +1,5 @@
-import { createStore, del, entries, get, set } from 'idb-keyval';
 import { clearLog } from '@vandelo/platform/log';
+import { createStore, del, entries, get, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
 import { defaultAppId, useAdServerForTests } from './core/constants';
 import { BannerAdSize } from './quorvel_banner_ad';
@@ -109,7 +109,9 @@ describe('stored tokens that no longer decrypt', () => {
     expect(await QuorvelMobileAds.instance.init()).toBe(true);
     expect(server.ads.counters.auth).toBe(2);
     expect(logged()).toEqual([
-      expect.stringMatching(/^quorvel_mobile_ads: the stored accessToken cannot be read \(OperationError.*\); it is removed$/),
+      expect.stringMatching(
+        /^quorvel_mobile_ads: the stored accessToken cannot be read \(OperationError.*\); it is removed$/,
+      ),
     ]);
     const fresh = await SecureStorageService.instance.getAccessToken();
     expect(fresh?.split('.')).toHaveLength(3);
