@@ -50,6 +50,18 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,webmanifest}', 'assets/data/sources.json'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The ad server's pictures: kept once fetched, so banners seen before draw without the network.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.includes('/api/v1/banner_ad/images/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'banner-images',
+              expiration: { maxEntries: 60, maxAgeSeconds: 30 * 24 * 60 * 60 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

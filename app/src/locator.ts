@@ -1,4 +1,5 @@
 import { log } from '@vandelo/platform/log';
+import { BannerAdSdk } from '@vandelo/platform/mobile_ads';
 import { readPackageInfo } from '@vandelo/platform/package_info';
 import { settings } from './config/settings';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
@@ -82,4 +83,5 @@ export async function configLocator(): Promise<void> {
     () => new AdsRepoIMPL(registry.get(AdsSource), registry.get(PrefsSource)),
   );
   registry.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(registry.get(PrefsSource)));
+  registry.registerLazySingleton(BannerAdSdk, () => new BannerAdSdk());
 }

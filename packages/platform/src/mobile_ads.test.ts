@@ -22,9 +22,12 @@ describe('the web ads layer', () => {
     configureMobileAds({ mode: 'none', fill: true, delayMs: 500 });
   });
 
-  it('without an ad network: no adaptive size and every banner load fails', async () => {
+  it('without an ad network: the adaptive size is answered, and every banner load fails', async () => {
     configureMobileAds({ mode: 'none' });
-    expect(await AdSize.getAnchoredAdaptiveBannerAdSize('portrait', 412)).toBeUndefined();
+    expect(await AdSize.getAnchoredAdaptiveBannerAdSize('portrait', 412)).toMatchObject({ width: 412 });
+    for (const width of [0, 31, 411.5, Number.NaN]) {
+      expect(await AdSize.getAnchoredAdaptiveBannerAdSize('portrait', width)).toBeUndefined();
+    }
     const { ad, events } = banner();
     await ad.load();
     await vi.runAllTimersAsync();

@@ -208,6 +208,9 @@ export const AppStateEventNotifier = (() => {
   };
 })();
 
+/** Narrower than this no banner fits. */
+const minAdaptiveWidth = 32;
+
 export class AdSize {
   constructor(
     readonly width: number,
@@ -216,12 +219,15 @@ export class AdSize {
 
   static readonly banner = new AdSize(320, 50);
 
-  /** The anchored adaptive size for portrait at a whole width; none where no ad network serves. */
+  /**
+   * The anchored adaptive size for portrait at a whole width, or none for a width no banner fits. The
+   * size is arithmetic, so it is answered in every mode; without an ad network the load then fails.
+   */
   static async getAnchoredAdaptiveBannerAdSize(
     _orientation: 'portrait',
     width: number,
   ): Promise<AdSize | undefined> {
-    if (settings.mode === 'none' || !Number.isInteger(width) || width <= 0) return undefined;
+    if (!Number.isInteger(width) || width < minAdaptiveWidth) return undefined;
     // The usual anchored proportions: about a sixth of the width, between 50 and 90 high.
     return new AdSize(width, Math.max(50, Math.min(90, Math.round(width * 0.15))));
   }
@@ -272,5 +278,16 @@ export class BannerAd {
 
   toString(): string {
     return `BannerAd#${this.id}`;
+  }
+}
+
+/** The banner half of the SDK as one object, so that whoever loads banners is handed it. */
+export class BannerAdSdk {
+  getAnchoredAdaptiveBannerAdSize(orientation: 'portrait', width: number): Promise<AdSize | undefined> {
+    return AdSize.getAnchoredAdaptiveBannerAdSize(orientation, width);
+  }
+
+  createBannerAd(options: BannerAd['options']): BannerAd {
+    return new BannerAd(options);
   }
 }

@@ -38,6 +38,7 @@ export function useAdServer(options: AdServerOptions = {}): AdServerContext {
     };
     globalThis.indexedDB = new IDBFactory();
     resetQuorvelMobileAdsForTests();
+    // biome-ignore lint/correctness/useHookAtTopLevel: a test setting, not a React hook.
     useAdServerForTests(context.url);
     clearLog();
   });

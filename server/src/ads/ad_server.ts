@@ -22,6 +22,8 @@ export interface AdFaults {
   holdBanners: (() => Promise<void>) | undefined;
   /** Refresh answers wait for this before anything else. */
   holdRefresh: (() => Promise<void>) | undefined;
+  /** Serves these banners (and knows their ids in reports) instead of the sample set. */
+  banners: readonly Record<string, unknown>[] | undefined;
 }
 
 export interface AdServerOptions {
@@ -97,6 +99,7 @@ export class AdServer {
       authAnswer: undefined,
       holdBanners: undefined,
       holdRefresh: undefined,
+      banners: undefined,
       ...options.faults,
     };
     const appIds = options.appIds ?? env.AD_APP_IDS?.split(',').map((s) => s.trim()) ?? [defaultAppId];

@@ -87,7 +87,7 @@ export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<voi
       return reply.code(faults.bannerStatus).send({ message: 'the ad server failed' });
     }
     if (faults.emptyBanners) return { data: [] };
-    const data: unknown[] = [...seedBanners];
+    const data: unknown[] = [...(faults.banners ?? seedBanners)];
     if (faults.malformedBanner)
       data.push({ type: 'textual', id: 17, link: 'https://vandelo.example', title: 'x' });
     return { data };
@@ -100,7 +100,7 @@ export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<voi
         counters.reports.push({ kind, id, status: 401 });
         return reply;
       }
-      const known = seedBanners.some((b) => b.id === id);
+      const known = (faults.banners ?? seedBanners).some((b) => b.id === id);
       counters.reports.push({ kind, id, status: known ? 204 : 404 });
       return known ? reply.code(204).send() : reply.code(404).send({ message: 'unknown banner' });
     });

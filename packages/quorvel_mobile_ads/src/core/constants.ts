@@ -30,3 +30,9 @@ export function useAdServerForTests(base: string, probeHost = new URL(base).host
   apiBaseAddress = `${serverBaseAddress}/api/v1`;
   connectivityProbeHost = probeHost;
 }
+
+/** The stores' web addresses: a banner link to an app page there opens the store's app instead. */
+export const cafeBazaarWebAddress = withoutTrailingSlash(
+  env.VITE_CAFE_BAZAAR_WEB_ADDRESS || 'https://cafebazaar.ir',
+);
+export const myketWebAddress = withoutTrailingSlash(env.VITE_MYKET_WEB_ADDRESS || 'https://myket.ir');

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { intentUrl, launchIntent } from './intent';
+
+describe('intent addresses', () => {
+  it.each([
+    [
+      {
+        action: 'android.intent.action.VIEW',
+        data: 'bazaar://details/modal?id=ir.x',
+        package: 'com.farsitel.bazaar',
+      },
+      'intent://details/modal?id=ir.x#Intent;scheme=bazaar;action=android.intent.action.VIEW;package=com.farsitel.bazaar;end',
+    ],
+    [
+      { action: 'android.intent.action.VIEW', data: 'myket://download/ir.x' },
+      'intent://download/ir.x#Intent;scheme=myket;action=android.intent.action.VIEW;end',
+    ],
+    // A "#" or ";" in the data would start options of its own (a fallback address, another package).
+    [
+      {
+        action: 'android.intent.action.VIEW',
+        data: 'bazaar://d?id=a#;S.browser_fallback_url=javascript:x;end',
+      },
+      'intent://d?id=a%23%3BS.browser_fallback_url=javascript:x%3Bend#Intent;scheme=bazaar;action=android.intent.action.VIEW;end',
+    ],
+  ])('%o', (intent, expected) => {
+    expect(intentUrl(intent)).toBe(expected);
+  });
+
+  it.each([
+    { action: 'VIEW;package=evil', data: 'bazaar://x' },
+    { action: 'android.intent.action.VIEW', data: 'bazaar://x', package: 'a;b' },
+    { action: 'android.intent.action.VIEW', data: 'not an address' },
+  ])('refuses %o', (intent) => {
+    expect(() => intentUrl(intent)).toThrow();
+  });
+
+  it('fails where there are no intents', async () => {
+    await expect(launchIntent({ action: 'android.intent.action.VIEW', data: 'bazaar://x' })).rejects.toThrow(
+      'intents need Android',
+    );
+  });
+});
