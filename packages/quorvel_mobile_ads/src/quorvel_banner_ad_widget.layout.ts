@@ -13,19 +13,25 @@ export function isRtlLanguage(language: string | undefined): boolean {
   return rtlLanguages.includes(language ?? 'fa');
 }
 
+// The house style's colours; where one would not read at 4.5:1 (WCAG AA) it is moved just far enough
+// toward black, or the button's background toward black under its white label.
 export const bannerColors = {
   background: '#ffffff',
   border: '#e2e2e2',
   title: '#42424e',
-  /** 0xB4 and 0xBE of 0xFF. */
-  description: 'rgba(66, 66, 78, 0.706)',
+  /** 0xB442424E, darkened to read on white. */
+  description: 'rgb(115, 115, 123)',
+  /** 0xBE42424E. */
   descriptionLarge: 'rgba(66, 66, 78, 0.745)',
-  button: '#009688',
-  buttonDisabled: 'rgba(0, 150, 136, 0.706)',
+  /** 0xFF009688, darkened so that its white label reads. */
+  button: 'rgb(0, 127, 115)',
+  /** 0xB4 of the button colour. */
+  buttonDisabled: 'rgba(0, 127, 115, 0.706)',
   buttonLabel: '#ffffff',
   buttonOverlay: 'rgba(255, 255, 255, 0.102)',
   badgeBackground: 'rgba(255, 160, 0, 0.118)',
-  badgeText: '#ffa000',
+  /** 0xFFFFA000, darkened to read on the badge. */
+  badgeText: 'rgb(153, 96, 0)',
 } as const;
 
 export const borderWidth = 1.5;

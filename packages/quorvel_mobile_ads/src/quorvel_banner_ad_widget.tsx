@@ -9,6 +9,8 @@ import { _ImageBanner, _TextualBanner } from './quorvel_banner_ad_widget.views';
 import { Repository } from './repository';
 
 const slideMs = 400;
+/** How far a press may move and still be a tap. */
+const tapSlop = 18;
 // The toolkit's ease-in curve.
 const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
 
@@ -157,6 +159,13 @@ export function QuorvelBannerAdWidget({
     else hooks.current._startAutoScrollIfNeeded();
   };
 
+  // Only the timer changes pages: a drag is no swipe, and no tap either once it went past the slop.
+  const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
+  const dragged = (e: { clientX: number; clientY: number }) => {
+    const from = pressedAt.current;
+    return !!from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > tapSlop;
+  };
+
   const height = width === undefined ? 0 : slotHeight(ad.size, width);
   const offset = `${(rtl ? 100 : -100) * page.index}%`;
   return (
@@ -165,6 +174,16 @@ export function QuorvelBannerAdWidget({
       data-testid="house-ad-carousel"
       aria-roledescription="carousel"
       aria-label="تبلیغ"
+      onPointerDownCapture={(e) => {
+        pressedAt.current = { x: e.clientX, y: e.clientY };
+      }}
+      onClickCapture={(e) => {
+        if (dragged(e)) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+        pressedAt.current = undefined;
+      }}
       onPointerEnter={(e) => e.pointerType !== 'touch' && hold('pointer', true)}
       onPointerLeave={(e) => e.pointerType !== 'touch' && hold('pointer', false)}
       onFocus={(e) => hold('focus', e.target.matches(':focus-visible'))}
