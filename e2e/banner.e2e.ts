@@ -26,6 +26,9 @@ import {
 } from './banner_helpers';
 import { expect, test } from './fixtures';
 
+// Many minutes of the page's clock, moved in steps: slow on a busy machine, never timed.
+test.describe.configure({ timeout: 120_000 });
+
 type Served = Awaited<ReturnType<typeof serveWithAds>>;
 let served: Served | undefined;
 test.afterEach(async () => {
@@ -46,7 +49,7 @@ async function openApp(page: Page, url: string, seed: { removedAds?: boolean } =
   await pauseClock(page);
   await page.goto(url);
   await visible(searchBox(page));
-  await advance(page, 1000);
+  await advance(page, 1000, 500);
   await visible(page.getByTestId('word-card').first());
 }
 
@@ -78,19 +81,19 @@ for (const slowdown of [1, 4]) {
 
     await ask(page, async () => ads.counters.reported('view', 'one')).toBe(1);
     // The period runs from the carousel's creation, a few frames before the checks above.
-    await advance(page, 13_000);
+    await advance(page, 13_000, 500);
     expect(await shownBanner(page)).toBe('one');
-    await advance(page, 1_000);
+    await advance(page, 1_000, 500);
     expect(await trackMotion(page)).toEqual(slide);
     await shows(page).toBe('two');
-    await advance(page, 14_000);
+    await advance(page, 14_000, 500);
     expect(await trackMotion(page)).toEqual(slide);
     await shows(page).toBe('three');
-    await advance(page, 14_000);
+    await advance(page, 14_000, 500);
     // From the last page straight back to the first, without sliding.
     expect(await trackMotion(page)).toEqual(jump);
     await shows(page).toBe('one');
-    await advance(page, 14_000);
+    await advance(page, 14_000, 500);
     await shows(page).toBe('two');
     await ask(page, async () =>
       ['one', 'two', 'three'].map((id) => ads.counters.reported('view', id)),
@@ -103,12 +106,12 @@ test('hidden, the rotation rests; shown again, the next page comes a full period
   const { url } = await serve(three());
   await openApp(page, url);
   await shows(page).toBe('one');
-  await advance(page, 10_000);
+  await advance(page, 10_000, 500);
   await setPageHidden(page, true);
-  await advance(page, 40_000);
+  await advance(page, 40_000, 500);
   expect(await shownBanner(page)).toBe('one');
   await setPageHidden(page, false);
-  await advance(page, 13_800);
+  await advance(page, 13_800, 500);
   expect(await shownBanner(page)).toBe('one');
   await advance(page, 300);
   await shows(page).toBe('two');
@@ -161,7 +164,7 @@ test('taps: a banner without a call to action opens anywhere, one with it only t
     { kind: 'click', id: 'plain', status: 204 },
   ]);
 
-  await advance(page, 14_000);
+  await advance(page, 14_000, 500);
   await shows(page).toBe('cta');
   // Its title and description are not a target: only the button is.
   await touchTap(page.locator('[data-banner-id="cta"] [data-part="title"]'));
@@ -222,7 +225,7 @@ test('image banners: the picture covers the page; one that fails leaves its plac
   expect(requested.some((r) => r.includes('tracker.example'))).toBe(false);
 
   // The empty banner is still a banner: there, and a tap on it opens its link.
-  await advance(page, 14_000);
+  await advance(page, 14_000, 500);
   await shows(page).toBe('missing');
   await touchTap(page.locator('[data-banner-id="missing"]'));
   await ask(page, async () => opened()).toEqual(['https://vandelo.example/missing']);
@@ -231,7 +234,7 @@ test('image banners: the picture covers the page; one that fails leaves its plac
 test('ads removed: the area is empty, takes no space and asks for nothing', async ({ page }) => {
   const { ads, url } = await serve(three());
   await openApp(page, url, { removedAds: true });
-  await advance(page, 20_000);
+  await advance(page, 20_000, 500);
   await count(page.getByTestId('banner-area')).toBe(0);
   await count(carousel(page)).toBe(0);
   expect(ads.counters.bannerRequests).toBe(0);
@@ -252,7 +255,7 @@ for (const [fault, answer] of [
         : route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
     );
     await openApp(page, url);
-    await advance(page, 3000);
+    await advance(page, 3000, 500);
     await count(carousel(page)).toBe(0);
     const area = await page.getByTestId('banner-area').boundingBox();
     expect(area?.height ?? 0).toBe(0);
@@ -294,7 +297,7 @@ test('test ads with fill: the adaptive AdMob banner at the screen width, no hous
   const box = (await banner.boundingBox())!;
   expect([box.width, box.height]).toEqual([412, 62]);
   expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
-  await advance(page, 5000);
+  await advance(page, 5000, 500);
   await count(carousel(page)).toBe(0);
 });
 
@@ -313,13 +316,59 @@ test('accessible: each banner a named button with the ad read out; focus holds t
   await one.focus();
   await expect(one).toBeFocused();
   expect(await one.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
-  await advance(page, 30_000);
+  await advance(page, 30_000, 500);
   expect(await shownBanner(page)).toBe('one');
   await page.keyboard.press('Shift+Tab');
-  await advance(page, 14_100);
+  await advance(page, 14_100, 500);
   await shows(page).toBe('two');
   // With reduced motion the page changes at once.
   expect(await trackMotion(page)).toEqual(jump);
   await expect(page.getByRole('button', { name: 'Install – عنوان two' })).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
+});
+
+test('the carousel and the banner views arrive after the home screen is on screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('input[type="search"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => performance.mark('home-on-screen'));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const { url } = await serve(three());
+  await page.goto(url);
+  await expect.poll(() => shownBanner(page)).toBe('one');
+  const order = await page.evaluate(() => {
+    const home = performance.getEntriesByName('home-on-screen')[0]?.startTime ?? Number.NaN;
+    const chunks = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.includes('quorvel_banner_ad_widget'))
+      .map((r) => r.startTime);
+    return { chunks: chunks.length, afterHome: chunks.every((t) => t > home) };
+  });
+  expect(order).toEqual({ chunks: 1, afterHome: true });
+});
+
+test('a Cafe Bazaar app link: the store app is asked for, and without it the web page opens', async ({
+  page,
+}) => {
+  const opened = await watchOpenedLinks(page);
+  await page
+    .context()
+    .route('https://cafebazaar.ir/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>store</title>' }),
+    );
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const link = 'https://cafebazaar.ir/app/ir.vandelo.dictionary';
+  const { url } = await serve([textual('store', { link })]);
+  await openApp(page, url);
+  await shows(page).toBe('store');
+  await touchTap(page.getByRole('button', { name: 'عنوان store' }));
+  // This phone has no Cafe Bazaar: nothing takes the intent, and the page stays where it is.
+  await advance(page, 2000, 100);
+  await ask(page, async () => opened()).toEqual([link]);
+  expect(lines).toContain('error no application took the intent');
+  expect(page.url()).toBe(url);
+  await visible(searchBox(page));
 });

@@ -1,9 +1,9 @@
 import { onAppLifecycleChange } from '@vandelo/platform/app_lifecycle';
 import { log } from '@vandelo/platform/log';
 import { useRouteCovered } from '@vandelo/platform/navigator';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ImageBannerEntity, TextualBannerEntity } from './entity/banner_entity';
-import type { QuorvelBannerAd } from './quorvel_banner_ad';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type BannerEntity, ImageBannerEntity, TextualBannerEntity } from './entity/banner_entity';
+import type { BannerAdSize, QuorvelBannerAd } from './quorvel_banner_ad';
 import { slotHeight } from './quorvel_banner_ad_widget.layout';
 import { _ImageBanner, _TextualBanner } from './quorvel_banner_ad_widget.views';
 import { Repository } from './repository';
@@ -22,6 +22,22 @@ interface PageController {
 
 const prefersReducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** One page's banner; a page change redraws none of them. */
+const BannerPage = memo(function BannerPage({
+  banner,
+  size,
+  height,
+}: {
+  banner: BannerEntity;
+  size: BannerAdSize;
+  height: number;
+}) {
+  if (banner instanceof TextualBannerEntity)
+    return <_TextualBanner entity={banner} size={size} height={height} />;
+  if (banner instanceof ImageBannerEntity) return <_ImageBanner entity={banner} />;
+  return null;
+});
 
 /**
  * The house banners of one slot, one page at a time across the width it is given. Pages change only
@@ -211,11 +227,7 @@ export function QuorvelBannerAdWidget({
               aria-hidden={i !== page.index || undefined}
               style={{ flex: '0 0 100%', width: '100%', height: '100%' }}
             >
-              {banner instanceof TextualBannerEntity ? (
-                <_TextualBanner entity={banner} size={ad.size} height={height} />
-              ) : banner instanceof ImageBannerEntity ? (
-                <_ImageBanner entity={banner} />
-              ) : null}
+              <BannerPage banner={banner} size={ad.size} height={height} />
             </div>
           ))}
         </div>
