@@ -3,13 +3,20 @@ import { AdServer, type AdServerOptions } from '../server/src/ads/ad_server';
 import { buildServer, defaultStaticDir } from '../server/src/app';
 import { ask, visible } from './app_helpers';
 
+/** Stops the server at once: a page still open keeps connections that would hold up its close. */
+async function closeNow(app: Awaited<ReturnType<typeof buildServer>>): Promise<void> {
+  const closing = app.close();
+  app.server.closeAllConnections();
+  await closing;
+}
+
 /** Our own app and a development ad server whose state the journey holds, on a free port. */
 export async function serveWithAds(options: AdServerOptions = {}, staticDir = defaultStaticDir) {
   const ads = new AdServer(options);
   const app = await buildServer({ ads, staticDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
-  return { ads, url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+  return { ads, url: `http://127.0.0.1:${port}/`, close: () => closeNow(app) };
 }
 
 export const images = 'api/v1/banner_ad/images';
@@ -104,5 +111,5 @@ export async function serveHarness(options: AdServerOptions, script: string) {
   app.get('/harness/page.js', (_, reply) => reply.type('text/javascript').send(script));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
-  return { ads, url: `http://127.0.0.1:${port}/harness/`, close: () => app.close() };
+  return { ads, url: `http://127.0.0.1:${port}/harness/`, close: () => closeNow(app) };
 }
