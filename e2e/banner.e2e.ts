@@ -372,3 +372,34 @@ test('a Cafe Bazaar app link: the store app is asked for, and without it the web
   expect(page.url()).toBe(url);
   await visible(searchBox(page));
 });
+
+test('each banner in its language: right to left in Vazir for Persian (also when absent) and Urdu, English left to right; texts stay text', async ({
+  page,
+}) => {
+  const markup = '<img src=x onerror="document.title=1">';
+  const { url } = await serve([
+    textual('none', { language: null }),
+    textual('en', { language: 'en', title: markup }),
+    textual('ur', { language: 'ur' }),
+  ]);
+  await openApp(page, url);
+  await shows(page).toBe('none');
+  const looks = await page.locator('[data-testid="house-banner"]').evaluateAll((els) =>
+    els.map((el) => {
+      const title = el.querySelector('[data-part="title"]')!;
+      return {
+        id: (el as HTMLElement).dataset.bannerId,
+        dir: getComputedStyle(el).direction,
+        vazir: getComputedStyle(title).fontFamily.includes('Vazir'),
+        title: title.textContent,
+      };
+    }),
+  );
+  expect(looks).toEqual([
+    { id: 'none', dir: 'rtl', vazir: true, title: 'عنوان none' },
+    { id: 'en', dir: 'ltr', vazir: false, title: markup },
+    { id: 'ur', dir: 'rtl', vazir: true, title: 'عنوان ur' },
+  ]);
+  expect(await page.locator('[data-testid="house-banner"] img').count()).toBe(0);
+  expect(await page.title()).toBe('Vandelo');
+});
