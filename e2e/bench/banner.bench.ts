@@ -143,28 +143,32 @@ function mainThread(events: TraceEvent[]): { busy: number; longest: number } {
   return { busy, longest };
 }
 
-/** Carousel moves on the page's clock: each tick traced until its slide is over, beside a quiet span. */
+/**
+ * Carousel moves on the page's clock, which otherwise runs at its own pace: a jump of one period fires
+ * the rotation's tick once; each is traced for the 400 ms slide and a little after, beside as long a
+ * span without a jump.
+ */
 async function carouselMoves(browser: Browser, url: string, cpu: number) {
   const page = await phonePage(browser, cpu, false);
   await page.clock.install();
   await page.goto(url);
   await page.waitForFunction(() => bannerBench.times().carousel, null, { timeout: 60_000, polling: 20 });
-  await page.clock.pauseAt(Date.now() + 60_000);
-  const traced = async (ms: number) => {
+  await page.waitForTimeout(2000);
+  const traced = async (jump: boolean) => {
     await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
-    await page.clock.runFor(ms);
-    // The slide itself runs on real time: 400 ms, and a frame or two after.
-    await page.waitForTimeout(600);
+    const before = await page.getByTestId('house-ad-track').getAttribute('data-page');
+    if (jump) await page.clock.fastForward(14_000);
+    await page.waitForTimeout(700);
+    const after = await page.getByTestId('house-ad-track').getAttribute('data-page');
     const trace = await browser.stopTracing();
+    if (jump === (before === after)) throw new Error(`the carousel moved from ${before} to ${after}`);
     return mainThread((JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents);
   };
-  // Line the clock up just before a tick: the carousel's period runs from its creation.
-  await page.clock.runFor(13_000);
   const move: { busy: number; longest: number }[] = [];
   const quiet: { busy: number; longest: number }[] = [];
   for (let k = 0; k < moves; k++) {
-    move.push(await traced(2_000));
-    quiet.push(await traced(12_000));
+    move.push(await traced(true));
+    quiet.push(await traced(false));
   }
   await page.context().close();
   return { move, quiet };
@@ -209,12 +213,12 @@ try {
     printTable([
       ['', 'busy', 'longest task'],
       [
-        '2 s of clock with one move',
+        '700 ms with one move',
         `${med(move.map((m) => m.busy))} / ${worst(move.map((m) => m.busy))}`,
         `${med(move.map((m) => m.longest))} / ${worst(move.map((m) => m.longest))}`,
       ],
       [
-        '12 s of clock, no move',
+        '700 ms without one',
         `${med(quiet.map((m) => m.busy))} / ${worst(quiet.map((m) => m.busy))}`,
         `${med(quiet.map((m) => m.longest))} / ${worst(quiet.map((m) => m.longest))}`,
       ],
