@@ -1,33 +1,25 @@
-import { log } from '@vandelo/platform/log';
-import { configureMobileAds } from '@vandelo/platform/mobile_ads';
+import { unawaited } from '@vandelo/platform/log';
 import { QuorvelMobileAds } from 'quorvel_mobile_ads/quorvel_mobile_ads';
 import { createRoot } from 'react-dom/client';
-import { settings } from './src/config/settings';
 import { PrefsSource } from './src/data/source/local/prefs_source';
-import { configLocator, locator } from './src/locator';
+import { configAppUpdates, configLocator, configPush, locator } from './src/locator';
 import { MyApp } from './src/presentation/my_app';
+import { webSqlite } from './src/start_sqlite';
 
 /** The program entry: the launch screen (index.html) stays up until the root first renders. */
 async function main(): Promise<void> {
-  configureMobileAds({
-    mode: settings.adsMode,
-    fill: settings.adsTestFill,
-    delayMs: settings.adsTestDelayMs,
-  });
+  const updates = configAppUpdates(import.meta.url);
   // The house-ad client authenticates alongside start-up; nobody waits for it.
-  QuorvelMobileAds.instance.init().catch((e: unknown) => log(`quorvel_mobile_ads: ${String(e)}`));
-  await configLocator();
-  locator(PrefsSource)
-    .incrementAppOpenCount()
-    .catch((e: unknown) => log(`app_open: ${String(e)}`));
+  unawaited(QuorvelMobileAds.instance.init(), 'quorvel_mobile_ads');
+  const push = configPush();
+  await Promise.all([configLocator(webSqlite), push.messaging.start()]);
+  push.messaging.onMessageOpenedApp.subscribe((message) => push.handler.onMessageOpenedApp(message));
+  // A tap that launched the app opens its address before the first screen is drawn.
+  await push.handler.handleLaunchingMessage(await push.messaging.getInitialMessage());
+  unawaited(locator(PrefsSource).incrementAppOpenCount(), 'app_open');
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  registerServiceWorker();
-}
-
-/** Offline use: the service worker keeps what the app needs; registering never holds up the start. */
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => log(`service worker: ${String(e)}`));
+  // Offline use: registering never holds up the start.
+  unawaited(updates.registerServiceWorker(), 'service worker');
 }
 
 void main();

@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyMeta } from './build/content_security_policy.js';
+import { precompress } from './build/precompress.js';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -33,46 +35,84 @@ function gzipAsBytes(): Plugin {
   };
 }
 
+// The SQLite worker and its wasm (and, on a first start, the dictionary archive) load while the
+// main bundle is still downloading: the module that starts them is a chunk of its own, loaded by the
+// page's head before the main script. It stays imported by the entry too, so it runs once either way.
+function startSqliteFirst(): Plugin {
+  let base = '/';
+  return {
+    name: 'start-sqlite-first',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    buildStart() {
+      this.emitFile({
+        type: 'chunk',
+        id: `${import.meta.dirname}/src/start_sqlite.ts`,
+        name: 'start_sqlite',
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === 'start_sqlite',
+        );
+        if (!chunk) return html;
+        const attrs = { type: 'module', crossorigin: true, src: `${base}${chunk.fileName}` };
+        return [{ tag: 'script', attrs, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     react(),
     gzipAsBytes(),
-    // The app works offline: the service worker keeps the shell, the wasm and the fonts. The archive
-    // and the bookmark file are read once, at the first start, into the app's own storage, so they
-    // are not kept twice. The manifest is our own file in public/.
+    contentSecurityPolicyMeta(),
+    startSqliteFirst(),
+    // The app works offline: its own service worker (src/sw.ts) keeps the shell, the wasm and the
+    // fonts, and carries the platform's side of notifications. The manifest is our own file in public/.
     VitePWA({
-      strategies: 'generateSW',
-      registerType: 'autoUpdate',
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       injectRegister: false,
       manifest: false,
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,webmanifest}', 'assets/data/sources.json'],
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        // The ad server's pictures: kept once fetched, so banners seen before draw without the network.
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.includes('/api/v1/banner_ad/images/'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'banner-images',
-              expiration: { maxEntries: 60, maxAgeSeconds: 30 * 24 * 60 * 60 },
-              cacheableResponse: { statuses: [200] },
-            },
-          },
+      injectManifest: {
+        globPatterns: [
+          '**/*.{js,css,html,wasm,woff2,png,webmanifest,xml}',
+          'assets/data/sources.json',
+          'assets/rate/*.json',
         ],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
+        // The store screenshots are for the install sheet, not for the app.
+        globIgnores: ['assets/images/screenshots/**'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
     }),
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // React, MUI and the ad client make one entry chunk of about 200 kB gzipped; SQLite and its wasm
   // load in the worker, off the first paint.
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      // The animation player's package holds its full builds beside the light one the rate dialog
+      // uses; their expression engine (eval) is parsed, then left out of the bundle.
+      onwarn(warning, warn) {
+        if (warning.code === 'EVAL' && warning.id?.includes('/lottie-web/')) return;
+        warn(warning);
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 });

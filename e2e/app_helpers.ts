@@ -1,8 +1,6 @@
-import { createRequire } from 'node:module';
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-
-const require = createRequire(import.meta.url);
 
 export const searchHint = 'جستجوی متن انگلیسی یا فارسی';
 
@@ -54,6 +52,41 @@ export async function openHome(page: Page): Promise<void> {
   await visible(page.locator('[data-testid="word-card"]').first());
 }
 
+/** A text drawn on the page, not its copy in the live region that announces it. */
+export function shownText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).and(page.locator(':not([role="status"])'));
+}
+
+/** Stops the page's clock again after it was let run (for axe). */
+export async function stopClock(page: Page): Promise<void> {
+  // The running clock may pass the chosen time before the pause arrives on a slow machine: choose again.
+  for (let attempt = 0; ; attempt++) {
+    const at = (await page.evaluate(() => Date.now())) + 200;
+    try {
+      return await page.clock.pauseAt(at);
+    } catch (e) {
+      if (attempt >= 5 || !/past/.test(String(e))) throw e;
+    }
+  }
+}
+
+/** Whether any of the element is inside the window and inside the list that scrolls it. */
+export function onScreen(l: Locator) {
+  return l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const scroller = el.closest('[data-virtuoso-scroller="true"]');
+    const box = scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    return r.height > 0 && r.bottom > top && r.top < bottom;
+  });
+}
+
+/** The result list a person can scroll (not one fading out). */
+export function resultList(page: Page) {
+  return page.locator('[data-virtuoso-scroller="true"]:not([inert] *)');
+}
+
 export function searchBox(page: Page) {
   return page.getByRole('searchbox', { name: searchHint });
 }
@@ -64,9 +97,9 @@ export async function search(page: Page, text: string): Promise<void> {
   await advance(page, 1100);
 }
 
-/** The cards in view: each card's English and Persian chip texts. */
+/** The cards in view: each card's English and Persian chip texts (not those of a view fading out). */
 export async function cards(page: Page) {
-  return page.locator('[data-testid="word-card"]').evaluateAll((els) =>
+  return page.locator('[data-testid="word-card"]:not([inert] *)').evaluateAll((els) =>
     els.map((el) => ({
       badge: el.querySelector('[data-testid="badge"]')?.textContent ?? '',
       en: [...el.querySelectorAll('[lang="en"] button')].map((b) => b.textContent),
@@ -75,30 +108,65 @@ export async function cards(page: Page) {
   );
 }
 
+/** Every rule axe has (all levels and best practices), as "rule (impact): targets" lines. */
 export async function axeViolations(page: Page) {
   // axe schedules its own work on timers: let the clock run again.
   await page.clock.resume();
-  // Colours are measured at rest, not halfway through a fade.
+  // Colours are measured at rest, not halfway through a fade or a slide (spinners turn for ever).
   await expect
     .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length),
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY).length,
+      ),
     )
     .toBe(0);
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx: unknown,
-            opts: unknown,
-          ) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Slows the page's CPU like a low-end phone (1 = as it is: full speed, or the whole run's E2E_CPU_RATE). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * The opacity a person sees on an element: its own times that of every ancestor (animated values
+ * included).
+ */
+export function seenOpacity(l: Locator) {
+  return l.evaluate((el) => {
+    let o = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    return o;
+  });
+}
+
+/**
+ * Makes the dictionary's next statement fail inside the SQLite worker, as a failing disk would: the
+ * worker answers that one call with an error and serves every later one.
+ */
+export async function failNextQuery(page: Page): Promise<void> {
+  const worker = page.workers().find((w) => /worker/.test(w.url()));
+  if (!worker) throw new Error('the SQLite worker is not running');
+  await worker.evaluate(() => {
+    type Handler = (event: MessageEvent) => void;
+    const scope = self as unknown as { onmessage: Handler; postMessage(message: unknown): void };
+    const serve = scope.onmessage;
+    scope.onmessage = (event) => {
+      const { id, op } = event.data as { id: number; op: string };
+      if (op !== 'select') return serve(event);
+      scope.onmessage = serve;
+      scope.postMessage({
+        kind: 'reply',
+        id,
+        ok: false,
+        error: { name: 'Error', message: 'disk I/O error' },
+      });
+    };
   });
 }

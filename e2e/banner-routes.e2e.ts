@@ -16,7 +16,7 @@ test('another page over the carousel stops the rotation and popping it starts it
     await pauseClock(page);
     await page.goto(served.url);
     await shows(page).toBe('one');
-    const views = () => served.ads.counters.reports.filter((r) => r.kind === 'view').map((r) => r.id);
+    const views = () => served.recorded.reports.filter((r) => r.kind === 'view').map((r) => r.id);
 
     await advance(page, 5_000, 500);
     await tap(page.getByRole('button', { name: 'push' }));

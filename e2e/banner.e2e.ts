@@ -70,7 +70,7 @@ for (const slowdown of [1, 4]) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     }
-    const { ads, url } = await serve(three());
+    const { ads, recorded, url } = await serve(three());
     await openApp(page, url);
     await shows(page).toBe('one');
     const box = (await carousel(page).boundingBox())!;
@@ -98,7 +98,7 @@ for (const slowdown of [1, 4]) {
     await ask(page, async () =>
       ['one', 'two', 'three'].map((id) => ads.counters.reported('view', id)),
     ).toEqual([1, 1, 1]);
-    expect(ads.counters.reports.filter((r) => r.kind === 'view')).toHaveLength(3);
+    expect(recorded.reports.filter((r) => r.kind === 'view')).toHaveLength(3);
   });
 }
 
@@ -119,7 +119,7 @@ test('hidden, the rotation rests; shown again, the next page comes a full period
 
 test('a drag on the carousel changes nothing and opens nothing', async ({ page }) => {
   const opened = await watchOpenedLinks(page);
-  const { ads, url } = await serve(three());
+  const { recorded, url } = await serve(three());
   await openApp(page, url);
   await shows(page).toBe('one');
   const box = (await carousel(page).boundingBox())!;
@@ -147,20 +147,20 @@ test('a drag on the carousel changes nothing and opens nothing', async ({ page }
   await advance(page, 500);
   expect(await shownBanner(page)).toBe('one');
   expect(opened()).toEqual([]);
-  expect(ads.counters.reports.filter((r) => r.kind === 'click')).toEqual([]);
+  expect(recorded.reports.filter((r) => r.kind === 'click')).toEqual([]);
 });
 
 test('taps: a banner without a call to action opens anywhere, one with it only through its button; one click counted', async ({
   page,
 }) => {
   const opened = await watchOpenedLinks(page);
-  const { ads, url } = await serve([textual('plain'), textual('cta', { callToAction: 'نصب' })]);
+  const { ads, recorded, url } = await serve([textual('plain'), textual('cta', { callToAction: 'نصب' })]);
   await openApp(page, url);
   await shows(page).toBe('plain');
   const plain = page.getByRole('button', { name: 'عنوان plain' });
   for (let k = 0; k < 3; k++) await touchTap(plain);
   await ask(page, async () => opened()).toEqual(Array(3).fill('https://vandelo.example/plain'));
-  await ask(page, async () => ads.counters.reports.filter((r) => r.kind === 'click')).toEqual([
+  await ask(page, async () => recorded.reports.filter((r) => r.kind === 'click')).toEqual([
     { kind: 'click', id: 'plain', status: 204 },
   ]);
 
@@ -175,7 +175,7 @@ test('taps: a banner without a call to action opens anywhere, one with it only t
   await touchTap(button);
   await ask(page, async () => opened().slice(3)).toEqual(Array(2).fill('https://vandelo.example/cta'));
   await ask(page, async () => ads.counters.reported('click', 'cta')).toBe(1);
-  expect(ads.counters.reports.filter((r) => r.kind === 'click')).toHaveLength(2);
+  expect(recorded.reports.filter((r) => r.kind === 'click')).toHaveLength(2);
 });
 
 test('a javascript: link is not opened; the click is still counted', async ({ page }) => {

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { AdServer, type AdServerOptions } from '../server/src/ads/ad_server';
-import { buildServer, defaultStaticDir } from '../server/src/app';
+import { AdServer, type AdServerOptions } from '@vandelo/server/ads/ad_server';
+import { buildServer, defaultStaticDir } from '@vandelo/server/app';
+import { listenOnFreePort } from '@vandelo/server/listen';
+import { AdRecording } from '@vandelo/server/testing/ad_recording';
 import { ask, visible } from './app_helpers';
 
 /** Stops the server at once: a page still open keeps connections that would hold up its close. */
@@ -10,13 +12,16 @@ async function closeNow(app: Awaited<ReturnType<typeof buildServer>>): Promise<v
   await closing;
 }
 
-/** Our own app and a development ad server whose state the journey holds, on a free port. */
+/**
+ * Our own app and a development ad server whose state the journey holds, on a free port; `recorded`
+ * has every report the server received.
+ */
 export async function serveWithAds(options: AdServerOptions = {}, staticDir = defaultStaticDir) {
-  const ads = new AdServer(options);
+  const recorded = new AdRecording();
+  const ads = new AdServer({ observer: recorded, ...options });
   const app = await buildServer({ ads, staticDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  return { ads, url: `http://127.0.0.1:${port}/`, close: () => closeNow(app) };
+  const origin = await listenOnFreePort(app);
+  return { ads, recorded, url: `${origin}/`, close: () => closeNow(app) };
 }
 
 export const images = 'api/v1/banner_ad/images';
@@ -97,7 +102,8 @@ export async function touchTap(l: Locator): Promise<void> {
 
 /** The carousel on a bare page of its own inside the navigator, with the development ad server. */
 export async function serveHarness(options: AdServerOptions, script: string) {
-  const ads = new AdServer(options);
+  const recorded = new AdRecording();
+  const ads = new AdServer({ observer: recorded, ...options });
   const app = await buildServer({ ads });
   app.get('/harness/', (_, reply) =>
     reply
@@ -109,7 +115,6 @@ export async function serveHarness(options: AdServerOptions, script: string) {
       ),
   );
   app.get('/harness/page.js', (_, reply) => reply.type('text/javascript').send(script));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  return { ads, url: `http://127.0.0.1:${port}/harness/`, close: () => closeNow(app) };
+  const origin = await listenOnFreePort(app);
+  return { ads, recorded, url: `${origin}/harness/`, close: () => closeNow(app) };
 }

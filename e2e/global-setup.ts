@@ -1,12 +1,12 @@
-import { buildServer, defaultStaticDir } from '../server/src/app';
+import { buildServer, defaultStaticDir } from '@vandelo/server/app';
+import { listenOnFreePort } from '@vandelo/server/listen';
 import { ensureAdsTestBuild } from './ads_test_build';
 
 async function serve(staticDir: string) {
-  const app = await buildServer({ staticDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('the test server has no port');
-  return { app, url: `http://127.0.0.1:${address.port}` };
+  // Every journey's page authenticates from this one address: the per-client limits are for abuse.
+  const generous = { max: 100_000, windowSeconds: 60 };
+  const app = await buildServer({ staticDir, ads: { authRateLimit: generous, reportRateLimit: generous } });
+  return { app, url: await listenOnFreePort(app) };
 }
 
 // Real servers on free ports of 127.0.0.1 for every journey; workers read their addresses from the env.

@@ -8,10 +8,14 @@ import {
   count,
   css,
   firstCard,
+  onScreen,
   openHome,
+  resultList,
   search,
   searchBox,
+  shownText,
   tap,
+  throttleCpu,
   visible,
 } from './app_helpers';
 import { expect, test } from './fixtures';
@@ -43,47 +47,69 @@ test('Persian text turns the field right to left; no match shows the empty text'
   // A first page of fewer than 100 rows is also the last: no spinner row.
   await count(page.getByTestId('more-rows')).toBe(0);
   await search(page, 'qqqzzzxx');
-  await visible(page.getByText(noWords));
+  await visible(shownText(page, noWords));
   await search(page, '   ');
   // Spaces only: the whole table is listed again.
   await ask(page, async () => (await cards(page)).length).toBeGreaterThan(3);
   await attribute(searchBox(page), 'dir').toBeNull();
 });
 
-test('cards are numbered in Persian digits and the list pages on at its end', async ({ page }) => {
-  await openHome(page);
-  const list = page.locator('[data-virtuoso-scroller="true"]');
-  expect((await cards(page)).slice(0, 12).map((c) => c.badge)).toEqual([
-    '۱',
-    '۲',
-    '۳',
-    '۴',
-    '۵',
-    '۶',
-    '۷',
-    '۸',
-    '۹',
-    '۱۰',
-    '۱۱',
-    '۱۲',
-  ]);
-  let pages = 0;
-  // Scroll to the end until the thousandth card exists: each end brings the next page after a second.
-  while (pages < 40) {
-    const last = (await cards(page)).at(-1)?.badge ?? '';
-    if (last.length >= 4) break;
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await advance(page, 1100);
-    pages++;
-  }
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await advance(page, 200);
-  const badges = (await cards(page)).map((c) => c.badge);
-  // Persian digits with the Arabic thousands separator U+066C between groups of three.
-  expect(badges.some((b) => /^۱٬[۰-۹]{3}$/.test(b))).toBe(true);
-  expect(pages).toBeGreaterThan(1);
-  await count(page.getByTestId('more-rows')).toBe(1);
-});
+// Paging waits on what is drawn, so a slow phone only takes longer.
+for (const [rate, slower] of [
+  [1, ''],
+  [4, ' (CPU 4×)'],
+] as const) {
+  test(`cards are numbered in Persian digits and the list pages on at its end${slower}`, async ({ page }) => {
+    await throttleCpu(page, rate);
+    await openHome(page);
+    const list = resultList(page);
+    const moreRows = list.getByTestId('more-rows');
+    expect((await cards(page)).slice(0, 12).map((c) => c.badge)).toEqual([
+      '۱',
+      '۲',
+      '۳',
+      '۴',
+      '۵',
+      '۶',
+      '۷',
+      '۸',
+      '۹',
+      '۱۰',
+      '۱۱',
+      '۱۲',
+    ]);
+    // The number on the last card drawn (Persian digits, grouping separator left out).
+    const lastNumber = async () =>
+      Number(
+        [...((await cards(page)).at(-1)?.badge ?? '')]
+          .map((d) => '۰۱۲۳۴۵۶۷۸۹'.indexOf(d))
+          .filter((d) => d >= 0)
+          .join(''),
+      );
+    let pages = 0;
+    // Scrolled to the end until the spinner row is on screen, as a person would: items measured as they
+    // are drawn can move the end after a scroll. Each page is waited for, so none is still on its way
+    // when the list is looked at.
+    const toTheEnd = () =>
+      ask(page, async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return (await moreRows.count()) > 0 && (await onScreen(moreRows));
+      }).toBe(true);
+    while ((await lastNumber()) < 1000) {
+      expect(pages).toBeLessThan(40);
+      await toTheEnd();
+      const before = await lastNumber();
+      await advance(page, 1100);
+      await ask(page, lastNumber).toBeGreaterThan(before);
+      pages++;
+    }
+    await toTheEnd();
+    const badges = (await cards(page)).map((c) => c.badge);
+    // Persian digits with the Arabic thousands separator U+066C between groups of three.
+    expect(badges.some((b) => /^۱٬[۰-۹]{3}$/.test(b))).toBe(true);
+    expect(pages).toBeGreaterThan(1);
+  });
+}
 
 test('tapping a chip copies that one text and confirms it', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);

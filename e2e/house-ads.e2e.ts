@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
+import { AdServer } from '@vandelo/server/ads/ad_server';
+import { buildServer } from '@vandelo/server/app';
+import { listenOnFreePort } from '@vandelo/server/listen';
+import { AdRecording } from '@vandelo/server/testing/ad_recording';
 import { build } from 'esbuild';
-import { AdServer } from '../server/src/ads/ad_server';
-import { buildServer } from '../server/src/app';
 import { expect, test } from './fixtures';
 import type { HouseAdsPage } from './house_ads_page';
 
@@ -26,7 +28,8 @@ test('two tabs that share an expired access token both get their banners and spe
   context,
 }) => {
   let now = Date.now();
-  const ads = new AdServer({ accessTokenLifetimeSeconds: 60, now: () => now });
+  const recorded = new AdRecording();
+  const ads = new AdServer({ accessTokenLifetimeSeconds: 60, now: () => now, observer: recorded });
   const app = await buildServer({ ads });
   const script = await bundlePage();
   app.get('/house-ads/', (_, reply) =>
@@ -37,13 +40,12 @@ test('two tabs that share an expired access token both get their banners and spe
       ),
   );
   app.get('/house-ads/page.js', (_, reply) => reply.type('text/javascript').send(script));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
+  const origin = await listenOnFreePort(app);
 
   try {
     const tabs = [await context.newPage(), await context.newPage()];
     for (const tab of tabs) {
-      await tab.goto(`http://127.0.0.1:${port}/house-ads/`);
+      await tab.goto(`${origin}/house-ads/`);
       await tab.waitForFunction(() => 'houseAds' in globalThis);
       expect(await tab.evaluate(() => !!navigator.locks)).toBe(true);
     }
@@ -53,7 +55,7 @@ test('two tabs that share an expired access token both get their banners and spe
     expect(await first.evaluate(() => houseAds.init())).toBe(true);
     expect(await second.evaluate(() => houseAds.init())).toBe(true);
     expect(ads.counters.auth).toBe(2);
-    const sent = ads.counters.authBodies[0]!.body;
+    const sent = recorded.authBodies[0]!.body;
     expect(sent).toMatchObject({ language: 'fa', timeZone: expect.any(String) });
     expect(sent.deviceId).toMatch(/^(Chromium|Google Chrome|HeadlessChrome) \d+$/);
     const shared = await first.evaluate(() => houseAds.storedTokens());

@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
 
+test.use({ offerRating: true });
+
 test.use({ serviceWorkers: 'allow' });
 
 test('after a first start online, the app opens and searches with no network', async ({ page, context }) => {
@@ -11,6 +13,11 @@ test('after a first start online, the app opens and searches with no network', a
   });
   await context.setOffline(true);
   await page.reload();
+  // The second start offers the rating, whose dialog and face load from the cache too.
+  const rate = page.getByRole('dialog', { name: 'به ما امتیاز دهید' });
+  await expect(rate.locator('[data-loaded="true"] svg')).toBeVisible({ timeout: 30_000 });
+  await page.keyboard.press('Escape');
+  await expect(rate).toHaveCount(0);
   await expect(box).toBeVisible({ timeout: 30_000 });
   await box.fill('water');
   await expect(page.locator('[data-testid="word-card"]').first()).toContainText('water', { timeout: 10_000 });

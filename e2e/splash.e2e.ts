@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { advance, count, pauseClock, searchBox, visible } from './app_helpers';
 import { expect, test } from './fixtures';
 
+test.use({ offerRating: true });
+
 interface Start {
   fill?: boolean;
   /** Negative: the ad never answers. */

@@ -21,6 +21,8 @@ test('the drawer shows the version and its picker switches the theme at once; a 
   await expect(page.getByRole('button', { name: 'تاریک' })).toHaveAttribute('aria-pressed', 'true');
   expect(await page.evaluate(() => localStorage.getItem('vandelo.darkMode'))).toBe('true');
 
+  // The second start: no rating prompt over the drawer button.
+  await page.evaluate(() => localStorage.setItem('vandelo.rated', 'true'));
   await page.reload();
   await background(page).toBe('rgb(14, 22, 33)');
 

@@ -50,7 +50,11 @@ export function isStale(outputs, inputs) {
 
 export const dictionaryInputs = [
   'tools/dictionary/src',
+  'tools/dictionary/data',
   'tools/dictionary/core-vocabulary.tsv',
+  'tools/dictionary/common-english-1000.txt',
+  'node_modules/dictionary-en/package.json',
+  'node_modules/an-array-of-english-words/package.json',
   'node_modules/cldr-localenames-full/package.json',
   'node_modules/cldr-dates-full/package.json',
   'node_modules/cldr-units-full/package.json',

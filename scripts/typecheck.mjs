@@ -8,6 +8,8 @@ const projects = [
   'packages/platform',
   'packages/quorvel_mobile_ads',
   'app',
+  // The service worker has the worker's libraries, not the page's.
+  'app/tsconfig.sw.json',
   'tools/dictionary',
   'server',
   'e2e',

@@ -1,3 +1,4 @@
+import { setDefaultNumberLocale } from '@vandelo/platform/number_format';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations, Locale, lookupAppLocalizations } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
@@ -27,12 +28,22 @@ const texts: [keyof AppLocalizations, string, string][] = [
   ['reportHint', 'Write something', 'چیزی بنویسید'],
   ['send', 'Send', 'ارسال'],
   ['later', 'Later', 'بعداً'],
+  ['loading', 'Loading', 'در حال بارگذاری'],
+  ['themeLabel', 'Theme', 'پوسته'],
+  ['navigationMenu', 'Navigation menu', 'منوی پیمایش'],
 ];
 
 describe('AppLocalizations', () => {
   it.each(texts)('%s reads the same in both classes as the table', (name, en, fa) => {
     expect(new AppLocalizationsEn()[name]).toBe(en);
     expect(new AppLocalizationsFa()[name]).toBe(fa);
+  });
+
+  it('counts results with the default number format, Persian digits once the root set it', () => {
+    setDefaultNumberLocale('fa');
+    expect(new AppLocalizationsFa().resultCount(1250)).toBe('۱٬۲۵۰ نتیجه');
+    expect(new AppLocalizationsEn().resultCount(1)).toBe('۱ result');
+    expect(new AppLocalizationsEn().resultCount(12)).toBe('۱۲ results');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsFa } from './app_localizations_fa';
 
-/** A locale as the toolkit names it: a language code and an optional country code. */
+/** A locale as the native toolkit names it: a language code and an optional country code. */
 export class Locale {
   constructor(
     readonly languageCode: string,
@@ -56,6 +56,13 @@ export abstract class AppLocalizations {
   abstract get reportHint(): string;
   abstract get send(): string;
   abstract get later(): string;
+
+  // Heard, not seen: what a screen reader says for views that have no visible text of their own.
+  abstract get loading(): string;
+  abstract get themeLabel(): string;
+  abstract get navigationMenu(): string;
+  /** The arrival of a page of results: how many entries the list holds now. */
+  abstract resultCount(count: number): string;
 }
 
 export interface LocalizationsDelegate {

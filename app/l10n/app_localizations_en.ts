@@ -1,4 +1,5 @@
 // A type-only link: the base module loads these two classes, so they must not load it back.
+import { formatDecimal } from '@vandelo/platform/number_format';
 import type { AppLocalizations } from './app_localizations';
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -55,5 +56,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   get later() {
     return 'Later';
+  }
+  get loading() {
+    return 'Loading';
+  }
+  get themeLabel() {
+    return 'Theme';
+  }
+  get navigationMenu() {
+    return 'Navigation menu';
+  }
+  resultCount(count: number) {
+    return `${formatDecimal(count)} ${count === 1 ? 'result' : 'results'}`;
   }
 }

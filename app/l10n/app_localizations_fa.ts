@@ -1,4 +1,5 @@
 // A type-only link: the base module loads these two classes, so they must not load it back.
+import { formatDecimal } from '@vandelo/platform/number_format';
 import type { AppLocalizations } from './app_localizations';
 
 export class AppLocalizationsFa implements AppLocalizations {
@@ -55,5 +56,17 @@ export class AppLocalizationsFa implements AppLocalizations {
   }
   get later() {
     return 'بعداً';
+  }
+  get loading() {
+    return 'در حال بارگذاری';
+  }
+  get themeLabel() {
+    return 'پوسته';
+  }
+  get navigationMenu() {
+    return 'منوی پیمایش';
+  }
+  resultCount(count: number) {
+    return `${formatDecimal(count)} نتیجه`;
   }
 }

@@ -1,11 +1,23 @@
-import { log } from '@vandelo/platform/log';
-import { BannerAdSdk } from '@vandelo/platform/mobile_ads';
-import { readPackageInfo } from '@vandelo/platform/package_info';
-import { settings } from './config/settings';
+import { registerServiceWorker, reloadOnceOnFailedImport } from '@vandelo/platform/app_update';
+import { type AssetBundle, webAssets } from '@vandelo/platform/assets';
+import { openInNewBrowsingContext } from '@vandelo/platform/browsing_context';
+import { InAppReview, WebInAppReview } from '@vandelo/platform/in_app_review';
+import { IntentLauncher, isAndroidBrowser, WebIntentLauncher } from '@vandelo/platform/intent';
+import { type KeyValueStore, LocalStorageStore } from '@vandelo/platform/key_value_store';
+import { withLock } from '@vandelo/platform/locks';
+import { log, unawaited } from '@vandelo/platform/log';
+import { MobileAds } from '@vandelo/platform/mobile_ads';
+import { type PackageInfo, readPackageInfo } from '@vandelo/platform/package_info';
+import type { PushMessaging } from '@vandelo/platform/push';
+import { WebPushMessaging } from '@vandelo/platform/push_web';
+import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
+import { UrlLauncher, WebUrlLauncher } from '@vandelo/platform/url_launcher';
+import { buildSettings } from './config/build_settings';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { SettingsRepoImpl } from './data/repository/settings_repo_impl';
 import { BookmarkDbSource } from './data/source/local/bookmark_db_source';
+import { DictionaryCreditsSource } from './data/source/local/dictionary_credits_source';
 import { DictionaryDbSource } from './data/source/local/dictionary_db_source';
 import { PackageInfoService } from './data/source/local/package_info_service';
 import { PrefsSource } from './data/source/local/prefs_source';
@@ -13,20 +25,19 @@ import { AdsSource } from './data/source/remote/ads_source';
 import { AdsRepo } from './domain/repository/ads_repo';
 import { DictionaryRepo } from './domain/repository/dictionary_repo';
 import { SettingsRepo } from './domain/repository/settings_repo';
+import { NotificationHandler } from './notification_handler';
 
 // biome-ignore lint/suspicious/noExplicitAny: keys are classes of any constructor shape.
 type Key<T> = abstract new (...args: any[]) => T;
 
 /** One registry keyed by type: factories are stored, instances made on first lookup and kept. */
-class Registry {
+export class Registry {
   private readonly factories = new Map<Key<unknown>, () => unknown>();
   private readonly instances = new Map<Key<unknown>, unknown>();
-  readonly order: string[] = [];
 
   registerLazySingleton<T>(key: Key<T>, factory: () => T): void {
     if (this.factories.has(key)) throw new Error(`${key.name} is already registered`);
     this.factories.set(key, factory);
-    this.order.push(key.name);
   }
 
   get<T>(key: Key<T>): T {
@@ -37,51 +48,122 @@ class Registry {
     this.instances.set(key, instance);
     return instance;
   }
-
-  isRegistered(key: Key<unknown>): boolean {
-    return this.factories.has(key);
-  }
-
-  /** Tests only: forget every entry and instance. */
-  reset(): void {
-    this.factories.clear();
-    this.instances.clear();
-    this.order.length = 0;
-  }
 }
 
-export const registry = new Registry();
+/** What the app takes from the platform; the web gives the browser's, tests give in-memory ones. */
+export interface PlatformServices {
+  sqlite: SqliteAccess;
+  assets: AssetBundle;
+  keyValueStore: KeyValueStore;
+  mobileAds: MobileAds;
+  urlLauncher: UrlLauncher;
+  intentLauncher: IntentLauncher;
+  readPackageInfo(): Promise<PackageInfo>;
+}
+
+/** The browser's services; SQLite is the access the entry started first. */
+export function webPlatformServices(sqlite: SqliteAccess): PlatformServices {
+  return {
+    sqlite,
+    assets: webAssets,
+    keyValueStore: new LocalStorageStore(localStorage),
+    mobileAds: new MobileAds(
+      { mode: buildSettings.adsMode, fill: buildSettings.adsTestFill, delayMs: buildSettings.adsTestDelayMs },
+      localStorage,
+    ),
+    // The stores' own schemes open only where their apps can be installed.
+    urlLauncher: new WebUrlLauncher(['myket', 'bazaar', 'market', 'intent'], isAndroidBrowser()),
+    intentLauncher: new WebIntentLauncher(isAndroidBrowser()),
+    readPackageInfo: () => readPackageInfo(buildSettings.applicationId),
+  };
+}
+
+const registry = new Registry();
 
 export function locator<T>(key: Key<T>): T {
   return registry.get(key);
 }
 
-/** Fills the registry in its fixed order; nothing is created until first looked up. */
-export async function configLocator(): Promise<void> {
-  const packageInfo = await readPackageInfo();
-  registry.registerLazySingleton(PackageInfoService, () => new PackageInfoService(packageInfo));
-  registry.registerLazySingleton(PrefsSource, () => new PrefsSource());
-  registry.registerLazySingleton(DictionaryDbSource, () => new DictionaryDbSource('enfa.db3', 'enfa'));
-  registry.registerLazySingleton(BookmarkDbSource, () => {
-    const source = new BookmarkDbSource('assets/data/bookmark.db');
+/** Fills the app's registry with the web platform's services. */
+export async function configLocator(sqlite: SqliteAccess): Promise<void> {
+  await registerServices(registry, webPlatformServices(sqlite));
+}
+
+/**
+ * The one place where implementations are chosen. Entries are registered in this fixed order and
+ * nothing is created until first looked up.
+ */
+export async function registerServices(target: Registry, platform: PlatformServices): Promise<void> {
+  const { sqlite, assets } = platform;
+  const packageInfo = await platform.readPackageInfo();
+  target.registerLazySingleton(PackageInfoService, () => new PackageInfoService(packageInfo));
+  target.registerLazySingleton(PrefsSource, () => new PrefsSource(platform.keyValueStore));
+  target.registerLazySingleton(DictionaryDbSource, () => new DictionaryDbSource('enfa.db3', 'enfa', sqlite));
+  target.registerLazySingleton(BookmarkDbSource, () => {
+    const source = new BookmarkDbSource('assets/data/bookmark.db', sqlite, assets);
     // Runs in the background; nobody waits for it and its failure reaches no caller.
-    source._init().catch((e: unknown) => log(`Bookmark database preparation failed: ${e}`));
+    unawaited(source._init(), 'Bookmark database preparation failed');
     return source;
   });
-  registry.registerLazySingleton(
+  target.registerLazySingleton(
     AdsSource,
-    () => new AdsSource(settings.appOpenAdUnitId, { isShowingAd: false }),
+    () => new AdsSource(buildSettings.appOpenAdUnitId, { isShowingAd: false }, platform.mobileAds),
   );
-  registry.registerLazySingleton(DictionaryRepo, () => {
-    const dictionaryDbSource = registry.get(DictionaryDbSource);
+  target.registerLazySingleton(DictionaryRepo, () => {
+    const dictionaryDbSource = target.get(DictionaryDbSource);
     // Looked up only so that the bookmark preparation starts with the first repository lookup.
-    registry.get(BookmarkDbSource);
-    return new DictionaryRepoImpl(dictionaryDbSource);
+    target.get(BookmarkDbSource);
+    return new DictionaryRepoImpl(dictionaryDbSource, sqlite, withLock);
   });
-  registry.registerLazySingleton(
+  target.registerLazySingleton(
     AdsRepo,
-    () => new AdsRepoIMPL(registry.get(AdsSource), registry.get(PrefsSource)),
+    () => new AdsRepoIMPL(target.get(AdsSource), target.get(PrefsSource)),
   );
-  registry.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(registry.get(PrefsSource)));
-  registry.registerLazySingleton(BannerAdSdk, () => new BannerAdSdk());
+  target.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(target.get(PrefsSource)));
+  // The ads SDK itself: the splash screen initialises it, the banner asks it for ads.
+  target.registerLazySingleton(MobileAds, () => platform.mobileAds);
+  target.registerLazySingleton(
+    DictionaryCreditsSource,
+    () => new DictionaryCreditsSource(assets, 'assets/data/sources.json'),
+  );
+  target.registerLazySingleton(UrlLauncher, () => platform.urlLauncher);
+  target.registerLazySingleton(IntentLauncher, () => platform.intentLauncher);
+  target.registerLazySingleton(
+    InAppReview,
+    () => new WebInAppReview(buildSettings.googlePlayListing, target.get(UrlLauncher)),
+  );
+}
+
+/** The push layer, started beside the registry, and the app's handling of notification taps. */
+export function configPush(): { messaging: PushMessaging; handler: NotificationHandler } {
+  const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  const messaging = new WebPushMessaging({
+    container,
+    caches: globalThis.caches,
+    serverKey: buildSettings.pushServerKey,
+    permission: () => (typeof Notification === 'undefined' ? 'denied' : Notification.permission),
+    now: () => Date.now(),
+    log,
+  });
+  return { messaging, handler: new NotificationHandler(openInNewBrowsingContext, log) };
+}
+
+/** Offline use and updates: the service worker, and one reload when a deployment removed a part. */
+export function configAppUpdates(buildId: string): { registerServiceWorker(): Promise<void> } {
+  const reload = () => location.reload();
+  reloadOnceOnFailedImport({
+    target: window,
+    eventName: 'vite:preloadError',
+    storage: sessionStorage,
+    buildId,
+    reload,
+    log,
+  });
+  return {
+    async registerServiceWorker() {
+      if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+      const url = `${import.meta.env.BASE_URL}sw.js`;
+      await registerServiceWorker({ container: navigator.serviceWorker, url, reload, log });
+    },
+  };
 }

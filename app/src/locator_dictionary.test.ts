@@ -1,38 +1,57 @@
-import { memoryAssets, setAssets } from '@vandelo/platform/assets';
+import { memoryAssets } from '@vandelo/platform/assets';
+import { WebIntentLauncher } from '@vandelo/platform/intent';
+import { MemoryStore } from '@vandelo/platform/key_value_store';
+import { MobileAds } from '@vandelo/platform/mobile_ads';
 import { createMemorySqlite } from '@vandelo/platform/sqlite/memory';
-import { setSqliteAccess } from '@vandelo/platform/sqlite/sqlite';
+import { WebUrlLauncher } from '@vandelo/platform/url_launcher';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { BookmarkDbSource } from './data/source/local/bookmark_db_source';
 import { DictionaryDbSource } from './data/source/local/dictionary_db_source';
+import { PackageInfoService } from './data/source/local/package_info_service';
+import { PrefsSource } from './data/source/local/prefs_source';
 import { DictionaryRepo } from './domain/repository/dictionary_repo';
-import { configLocator, locator, registry } from './locator';
+import { type PlatformServices, Registry, registerServices } from './locator';
 
-afterEach(() => {
-  registry.reset();
-  setSqliteAccess(undefined);
-  setAssets(undefined);
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
-describe('the dictionary entries of the registry', () => {
-  it('are registered in order, and the first repository lookup creates each source once', async () => {
-    setSqliteAccess(createMemorySqlite().access);
-    setAssets(memoryAssets({}));
+function memoryPlatform(): PlatformServices {
+  return {
+    sqlite: createMemorySqlite().access,
+    assets: memoryAssets({}),
+    keyValueStore: new MemoryStore(),
+    mobileAds: new MobileAds({ mode: 'none', fill: true, delayMs: 0 }),
+    urlLauncher: new WebUrlLauncher([], false),
+    intentLauncher: new WebIntentLauncher(false),
+    readPackageInfo: async () => ({ appName: 'Vandelo', packageName: 'ir.vandelo.test', version: '9.8.7' }),
+  };
+}
+
+describe('the registry', () => {
+  it('creates nothing while registering; the first repository lookup creates each source once', async () => {
+    const registry = new Registry();
     const init = vi.spyOn(BookmarkDbSource.prototype, '_init');
-    await configLocator();
-    const order = ['DictionaryDbSource', 'BookmarkDbSource', 'DictionaryRepo'].map((n) =>
-      registry.order.indexOf(n),
-    );
-    expect(order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1]!))).toBe(true);
+    await registerServices(registry, memoryPlatform());
     expect(init).not.toHaveBeenCalled();
 
-    const repo = locator(DictionaryRepo);
-    expect(locator(DictionaryRepo)).toBe(repo);
+    const repo = registry.get(DictionaryRepo);
+    expect(registry.get(DictionaryRepo)).toBe(repo);
     expect(repo).toBeInstanceOf(DictionaryRepoImpl);
     expect(init).toHaveBeenCalledTimes(1);
-    const source = locator(DictionaryDbSource);
+    const source = registry.get(DictionaryDbSource);
     expect([source.dbName, source.tableName]).toEqual(['enfa.db3', 'enfa']);
-    expect(locator(BookmarkDbSource).assetPath).toBe('assets/data/bookmark.db');
+    expect(registry.get(BookmarkDbSource).assetPath).toBe('assets/data/bookmark.db');
+  });
+
+  it('hands the platform it was given to the sources, and refuses a second registration', async () => {
+    const registry = new Registry();
+    const platform = memoryPlatform();
+    await registerServices(registry, platform);
+    await registry.get(PrefsSource).setTheme(true);
+    expect((platform.keyValueStore as MemoryStore).values.get('darkMode')).toBe(true);
+    expect(registry.get(PackageInfoService).version).toBe('9.8.7');
+    await expect(registerServices(registry, platform)).rejects.toThrow(
+      'PackageInfoService is already registered',
+    );
   });
 });

@@ -1,12 +1,16 @@
 // A bare page with the navigator and the house-ad carousel, for the journey that covers its page with
 // another one. The app has no such page of its own to push yet.
 import { Button, Dialog, DialogActions } from '@mui/material';
+import { WebIntentLauncher } from '@vandelo/platform/intent';
 import { NavigatorHost, useNavigator } from '@vandelo/platform/navigator';
+import { WebUrlLauncher } from '@vandelo/platform/url_launcher';
 import { BannerAdSize, type QuorvelBannerAd } from 'quorvel_mobile_ads/quorvel_banner_ad';
 import { QuorvelBannerAdWidget } from 'quorvel_mobile_ads/quorvel_banner_ad_widget';
 import { QuorvelMobileAds } from 'quorvel_mobile_ads/quorvel_mobile_ads';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+
+const launchers = { urls: new WebUrlLauncher([], false), intents: new WebIntentLauncher(false) };
 
 function Covering() {
   const navigator = useNavigator();
@@ -33,7 +37,7 @@ function Home() {
       <Button onClick={() => void navigator.push(<Covering />)}>push</Button>
       <Button onClick={() => setDialog(true)}>dialog</Button>
       <div style={{ flex: 1 }} />
-      {ad && <QuorvelBannerAdWidget ad={ad} autoScrollInterval={14_000} />}
+      {ad && <QuorvelBannerAdWidget ad={ad} autoScrollInterval={14_000} launchers={launchers} />}
       <Dialog open={dialog} onClose={() => setDialog(false)} aria-label="a dialog">
         <DialogActions>
           <Button onClick={() => setDialog(false)}>close</Button>

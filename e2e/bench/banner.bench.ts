@@ -3,9 +3,10 @@
 // main-thread tasks while the banners arrive; and the main-thread time of one carousel move beside a
 // period of the same clock without one. At full speed and with the CPU slowed 4×.
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { AdServer } from '../../server/src/ads/ad_server';
-import { buildServer, defaultStaticDir } from '../../server/src/app';
-import { ms, printTable, stats } from '../../tools/dictionary/bench/query_set';
+import { ms, printTable, stats } from '@vandelo/dictionary/bench/query_set';
+import { AdServer } from '@vandelo/server/ads/ad_server';
+import { buildServer, defaultStaticDir } from '@vandelo/server/app';
+import { listenOnFreePort } from '@vandelo/server/listen';
 
 const rounds = 5;
 const moves = 5;
@@ -179,8 +180,7 @@ const worst = (xs: number[]) => ms(Math.max(...xs));
 
 const ads = new AdServer({ faults: { banners: bannersOnTheServer } });
 const server = await buildServer({ ads, staticDir: defaultStaticDir });
-await server.listen({ port: 0, host: '127.0.0.1' });
-const url = `http://127.0.0.1:${(server.server.address() as { port: number }).port}/`;
+const url = `${await listenOnFreePort(server)}/`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu'] });
 try {
   for (const cpu of [1, 4]) {

@@ -4,7 +4,6 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import {
   cacheDir,
   floorParams,
@@ -19,7 +18,8 @@ import {
   type TimingOptions,
   timeClasses,
   times,
-} from '../../tools/dictionary/bench/query_set';
+} from '@vandelo/dictionary/bench/query_set';
+import Database from 'better-sqlite3';
 import { startHarness } from '../engine-harness/build';
 
 type Engine = {

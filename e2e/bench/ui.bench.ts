@@ -6,10 +6,11 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { buildServer, defaultStaticDir } from '../../server/src/app';
-import { ms, printTable, queryClasses, type Stats, stats } from '../../tools/dictionary/bench/query_set';
-import { buildDictionary } from '../../tools/dictionary/src/build';
-import { fullSources, sharedSourcesPresent } from '../../tools/dictionary/src/sources';
+import { ms, printTable, queryClasses, type Stats, stats } from '@vandelo/dictionary/bench/query_set';
+import { buildDictionary } from '@vandelo/dictionary/build';
+import { fullSources, sharedSourcesPresent } from '@vandelo/dictionary/sources';
+import { buildServer, defaultStaticDir } from '@vandelo/server/app';
+import { listenOnFreePort } from '@vandelo/server/listen';
 import { startHarness } from '../engine-harness/build';
 
 // Searches from the first page only: the UI reaches other offsets by scrolling, measured apart.
@@ -79,10 +80,7 @@ declare const engine: {
 
 async function serve(dir: string) {
   const app = await buildServer({ staticDir: dir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('the bench server has no port');
-  return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
+  return { url: `${await listenOnFreePort(app)}/`, close: () => app.close() };
 }
 
 async function phonePage(browser: Browser): Promise<Page> {
@@ -221,7 +219,7 @@ async function renderTasks(
     out.first.push(
       await page.evaluate(([a, b]) => uiBench.longest(a!, b!), [first.fired, first.painted + settleMs]),
     );
-    const list = page.locator('[data-virtuoso-scroller="true"]');
+    const list = page.locator('[data-virtuoso-scroller="true"]:not([inert] *)');
     // The list measures rows as they come into view: scroll until the end holds and the request goes out.
     for (let k = 0; k < 50 && (await page.evaluate(() => uiBench.marks())) < 2; k++) {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

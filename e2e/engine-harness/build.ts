@@ -2,9 +2,10 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServer } from '@vandelo/server/app';
+import { listenOnFreePort } from '@vandelo/server/listen';
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
-import { buildServer } from '../../server/src/app';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const dictionaryAssets = resolve(here, '../../app/public/assets/data');
@@ -33,11 +34,9 @@ export async function startHarness(extraFiles: Record<string, string> = {}): Pro
   cpSync(dictionaryAssets, join(dir, 'assets/data'), { recursive: true });
   for (const [name, from] of Object.entries(extraFiles)) cpSync(from, join(dir, name));
   const app: FastifyInstance = await buildServer({ staticDir: dir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('the harness server has no port');
+  const origin = await listenOnFreePort(app);
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: `${origin}/`,
     dir,
     async close() {
       await app.close();

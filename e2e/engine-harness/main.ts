@@ -1,15 +1,18 @@
 // A bare page that drives the dictionary engine (repository, source, SQLite worker) without the UI.
+
+import { LoadLimitReq } from '@vandelo/app/core/load_limit_request';
+import { Ok } from '@vandelo/app/core/result';
+import { DictionaryRepoImpl } from '@vandelo/app/data/repository/dictionary_repo_impl';
+import { DictionaryDbSource } from '@vandelo/app/data/source/local/dictionary_db_source';
+import { pagingClause, rankedStatement } from '@vandelo/app/data/source/local/word_query';
+import type { WordsPage } from '@vandelo/app/domain/repository/dictionary_repo';
+import { withLock } from '@vandelo/platform/locks';
 import { logLines } from '@vandelo/platform/log';
-import { setSqliteAccess, sqliteAccess } from '@vandelo/platform/sqlite/sqlite';
 import type { SqliteAccess, SqliteDatabase, SqlValue } from '@vandelo/platform/sqlite/types';
-import { LoadLimitReq } from '../../app/src/core/load_limit_request';
-import { Ok } from '../../app/src/core/result';
-import { DictionaryRepoImpl } from '../../app/src/data/repository/dictionary_repo_impl';
-import { DictionaryDbSource } from '../../app/src/data/source/local/dictionary_db_source';
-import type { WordsPage } from '../../app/src/domain/repository/dictionary_repo';
+import { createWebSqlite } from '@vandelo/platform/sqlite/web_access';
 
 const calls: string[] = [];
-const web = sqliteAccess();
+const web = createWebSqlite();
 const counted = Object.fromEntries(
   Object.entries(web).map(([op, fn]) => [
     op,
@@ -19,10 +22,24 @@ const counted = Object.fromEntries(
     },
   ]),
 ) as unknown as SqliteAccess;
-setSqliteAccess(counted);
 
-const source = new DictionaryDbSource('enfa.db3', 'enfa');
-const repo = new DictionaryRepoImpl(source);
+// ?nowarm: a start without the read that warms the table, for the benchmark.
+class ColdSource extends DictionaryDbSource {
+  override warmUp(): Promise<unknown> {
+    return Promise.resolve();
+  }
+}
+const warm = !new URLSearchParams(location.search).has('nowarm');
+const source = warm
+  ? new DictionaryDbSource('enfa.db3', 'enfa', counted)
+  : new ColdSource('enfa.db3', 'enfa', counted);
+let paused: Worker | undefined;
+const askPaused = (message: unknown) =>
+  new Promise<{ ok: boolean; rows?: number; error?: string }>((resolve) => {
+    paused!.onmessage = (e) => resolve(e.data);
+    paused!.postMessage(message);
+  });
+const repo = new DictionaryRepoImpl(source, counted, withLock);
 const extra = new Map<string, SqliteDatabase>();
 
 const engine = {
@@ -53,10 +70,35 @@ const engine = {
   /** Fetches a file and stores it in the databases directory; opens it when it is a database. */
   async store(url: string, path: string, open: boolean) {
     const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    await sqliteAccess().writeBytes(path, bytes);
-    if (open) extra.set(path, await sqliteAccess().openDatabase(path));
+    await counted.writeBytes(path, bytes);
+    if (open) extra.set(path, await counted.openDatabase(path));
   },
-  exists: (path: string) => sqliteAccess().fileExists(path),
+  exists: (path: string) => counted.fileExists(path),
+  /** Opens a database another tab stored. */
+  async openStored(path: string) {
+    extra.set(path, await counted.openDatabase(path));
+  },
+  /** The word query's statement and parameters, as the source runs it. */
+  ranked(text: string) {
+    return {
+      sql: rankedStatement('enfa', pagingClause(new LoadLimitReq(0, 100))),
+      params: [`%${text}%`, `%${text}%`, text, text, `${text}%`, `${text}%`, `%${text}%`, `%${text}%`],
+    };
+  },
+  /** Starts this tab's paused-pool worker; the first tab gives it the database's address. */
+  async pausedLoad(url?: string) {
+    paused = new Worker(new URL('./pause_worker.ts', import.meta.url), { type: 'module' });
+    const bytes = url ? new Uint8Array(await (await fetch(url)).arrayBuffer()) : undefined;
+    const r = await askPaused({ kind: 'load', bytes });
+    if (!r.ok) throw new Error(r.error);
+  },
+  /** Times one statement run the paused-pool way. */
+  async pausedTime(sql: string, params: string[]) {
+    const t = performance.now();
+    const r = await askPaused({ kind: 'query', sql, params });
+    if (!r.ok) throw new Error(r.error);
+    return { ms: performance.now() - t, rows: r.rows ?? 0 };
+  },
 };
 
 (globalThis as unknown as { engine: typeof engine }).engine = engine;

@@ -14,7 +14,7 @@ export function withAlpha(value: number, alpha: number): string {
   return argb(((alpha & 0xff) << 24) | (value & 0xffffff));
 }
 
-/** The colour at an opacity between 0 and 1 (rounded to n/255 like the toolkit does). */
+/** The colour at an opacity between 0 and 1 (rounded to n/255 as the native toolkit does). */
 export function withOpacity(value: number, opacity: number): string {
   return withAlpha(value, Math.round(opacity * 255));
 }
@@ -41,4 +41,14 @@ export function readableOn(color: string, background: string, ratio = 4.5): stri
     if (getContrastRatio(c, background) >= ratio) return c;
   }
   return towardWhite ? '#fff' : '#000';
+}
+
+/**
+ * A keyboard focus ring in the given colour, moved until it stands out (3:1) from the background it
+ * is drawn on, so it reads on both themes.
+ */
+export function focusRing(color: string, background: string) {
+  return {
+    '&.Mui-focusVisible': { outline: `2px solid ${readableOn(color, background, 3)}`, outlineOffset: 2 },
+  } as const;
 }

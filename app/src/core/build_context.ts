@@ -1,7 +1,7 @@
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type NavigatorApi, useNavigator } from '@vandelo/platform/navigator';
 import { type SnackBarMessenger, useSnackBarMessenger } from '@vandelo/platform/snack_bar_messenger';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useLocalizations } from './localizations_scope';
 
@@ -47,14 +47,18 @@ export function useBuildContext(): BuildContext {
       mounted.current = false;
     };
   }, []);
-  return {
-    theme,
-    screenWidth,
-    navigator,
-    messenger,
-    localizations,
-    get mounted() {
-      return mounted.current;
-    },
-  };
+  // The same object while its parts stay the same, so views that take it can skip a redraw.
+  return useMemo(
+    () => ({
+      theme,
+      screenWidth,
+      navigator,
+      messenger,
+      localizations,
+      get mounted() {
+        return mounted.current;
+      },
+    }),
+    [theme, screenWidth, navigator, messenger, localizations],
+  );
 }

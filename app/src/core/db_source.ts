@@ -1,6 +1,5 @@
-import { assets } from '@vandelo/platform/assets';
-import { sqliteAccess } from '@vandelo/platform/sqlite/sqlite';
-import type { SqliteDatabase } from '@vandelo/platform/sqlite/types';
+import type { AssetBundle } from '@vandelo/platform/assets';
+import type { SqliteAccess, SqliteDatabase } from '@vandelo/platform/sqlite/types';
 
 /** A source whose SQLite file is copied unchanged from an asset into the databases directory. */
 export abstract class DbSource {
@@ -9,6 +8,8 @@ export abstract class DbSource {
   constructor(
     /** The asset's path, also the database's name relative to the databases directory. */
     readonly assetPath: string,
+    private readonly sqlite: SqliteAccess,
+    private readonly assets: AssetBundle,
   ) {}
 
   get db(): SqliteDatabase | undefined {
@@ -18,13 +19,13 @@ export abstract class DbSource {
   /** Copies when needed, then opens. Started once, right after construction, and not awaited. */
   async _init(): Promise<void> {
     await this.copyDatabase();
-    const db = await sqliteAccess().openDatabase(this.assetPath);
+    const db = await this.sqlite.openDatabase(this.assetPath);
     if (this._db) throw new Error(`${this.assetPath} is already open`);
     this._db = db;
   }
 
   async copyDatabase(): Promise<void> {
-    const access = sqliteAccess();
+    const access = this.sqlite;
     const path = `${await access.getDatabasesPath()}/${this.assetPath}`;
     if (await access.databaseExists(path)) return;
     try {
@@ -32,6 +33,6 @@ export abstract class DbSource {
     } catch {
       // A directory that cannot be made shows up as the write's failure.
     }
-    await access.writeBytes(path, await assets().load(this.assetPath));
+    await access.writeBytes(path, await this.assets.load(this.assetPath));
   }
 }

@@ -1,9 +1,9 @@
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
+import { Box, CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useBlocState } from '@vandelo/platform/bloc_react';
 import { releaseLaunchScreen } from '@vandelo/platform/launch_screen';
-import { NavigatorHost } from '@vandelo/platform/navigator';
+import { type ErrorView, NavigatorHost } from '@vandelo/platform/navigator';
 import { setDefaultNumberLocale } from '@vandelo/platform/number_format';
 import { SnackBarHost } from '@vandelo/platform/snack_bar_messenger';
 import { useLayoutEffect, useMemo, useRef } from 'react';
@@ -12,6 +12,8 @@ import { AppTheme } from '../config/app_theme';
 import { vazirFontFaceCss } from '../config/fonts';
 import { rtlCache } from '../config/rtl_cache';
 import { LocalizationsScope } from '../core/localizations_scope';
+import { clientError } from '../core/my_exception';
+import { CustomErrorState } from '../core/widgets/custom_error_state';
 import { SettingsRepo } from '../domain/repository/settings_repo';
 import { locator } from '../locator';
 import { SettingsCubit } from './bloc/settings_cubit/settings_cubit';
@@ -22,6 +24,24 @@ import { SplashScreen } from './screens/splash_screen/splash_screen';
 const fontFamily = 'Vazir';
 const themeAnimationMs = 200;
 const locale = new Locale('fa');
+
+/** A page that failed to draw: the error view, whose retry draws the page again. */
+const routeErrorView: ErrorView = (retry) => (
+  <Box
+    role="alert"
+    sx={{
+      flex: 1,
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'center',
+      bgcolor: 'background.default',
+    }}
+  >
+    <Box sx={{ height: 80, display: 'flex' }}>
+      <CustomErrorState message={clientError} onTap={retry} />
+    </Box>
+  </Box>
+);
 
 /** The frame: rebuilt only when the theme mode changes; the navigator and its pages survive that. */
 function AppFrame() {
@@ -63,7 +83,7 @@ function AppFrame() {
         />
         <LocalizationsScope value={localizations}>
           <SnackBarHost>
-            <NavigatorHost initial={<SplashScreen />} />
+            <NavigatorHost initial={<SplashScreen />} errorView={routeErrorView} />
           </SnackBarHost>
         </LocalizationsScope>
       </ThemeProvider>
@@ -72,11 +92,12 @@ function AppFrame() {
 }
 
 export function MyApp() {
+  // Before the first paint; no page shows a number before the home screen, which comes later.
   useLayoutEffect(() => {
+    setDefaultNumberLocale('fa');
+    document.title = 'Vandelo';
     releaseLaunchScreen();
   }, []);
-  setDefaultNumberLocale('fa');
-  document.title = 'Vandelo';
   return (
     <SettingsScope.Provider create={() => new SettingsCubit(locator(SettingsRepo))}>
       <AppFrame />

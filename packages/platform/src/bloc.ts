@@ -1,5 +1,6 @@
 import { BehaviorSubject, Observable, Subject, type Subscription } from 'rxjs';
 import { distinctUntilChanged, mergeMap, skip } from 'rxjs/operators';
+import { log } from './log';
 
 /**
  * A holder of immutable states. States have no value equality: every emitted object reaches the
@@ -31,6 +32,19 @@ export class Cubit<S> {
     if (this.closed) return;
     if (state === this.subject.value) return;
     this.subject.next(state);
+  }
+
+  /**
+   * The last line of defence: work of this holder failed where nothing else caught it. It is
+   * logged; a holder with an error state overrides this to show it.
+   */
+  protected onError(error: unknown): void {
+    log(`${this.constructor.name}: ${String(error)}`);
+  }
+
+  /** Starts work that nobody waits for; its failure goes to `onError`. */
+  protected launch(work: Promise<void>): void {
+    work.catch((e: unknown) => this.onError(e));
   }
 
   close(): void {
@@ -76,7 +90,7 @@ export class Bloc<E, S> extends Cubit<S> {
           .then(
             () => sub.complete(),
             (error: unknown) => {
-              console.error(error);
+              this.onError(error);
               sub.complete();
             },
           );

@@ -4,17 +4,16 @@ import type { Cubit } from './bloc';
 // biome-ignore lint/suspicious/noExplicitAny: any holder, whatever its state type.
 type AnyCubit = Cubit<any>;
 
-export interface BlocScope<B extends AnyCubit> {
-  /** Creates the holder on first use by a descendant and closes it when the provider unmounts. */
-  Provider(props: { create: () => B; children: ReactNode }): ReactNode;
-  /** The holder of the nearest provider. */
-  use(): B;
-}
+/**
+ * A scoped provider of one kind of holder. `Provider` creates the holder on first use by a
+ * descendant and closes it when it unmounts; `use` is the holder of the nearest provider.
+ */
+export class BlocScope<B extends AnyCubit> {
+  private readonly context = createContext<(() => B) | null>(null);
 
-export function createBlocScope<B extends AnyCubit>(name: string): BlocScope<B> {
-  const Context = createContext<(() => B) | null>(null);
+  constructor(private readonly name: string) {}
 
-  function Provider({ create, children }: { create: () => B; children: ReactNode }) {
+  readonly Provider = ({ create, children }: { create: () => B; children: ReactNode }) => {
     const holder = useRef<{ instance?: B; create: () => B }>({ create });
     const [get] = useState(() => () => {
       holder.current.instance ??= holder.current.create();
@@ -26,16 +25,18 @@ export function createBlocScope<B extends AnyCubit>(name: string): BlocScope<B> 
       },
       [],
     );
-    return <Context.Provider value={get}>{children}</Context.Provider>;
-  }
+    return <this.context.Provider value={get}>{children}</this.context.Provider>;
+  };
 
-  function use(): B {
-    const get = useContext(Context);
-    if (!get) throw new Error(`no ${name} above this view`);
+  readonly use = (): B => {
+    const get = useContext(this.context);
+    if (!get) throw new Error(`no ${this.name} above this view`);
     return get();
-  }
+  };
+}
 
-  return { Provider, use };
+export function createBlocScope<B extends AnyCubit>(name: string): BlocScope<B> {
+  return new BlocScope<B>(name);
 }
 
 type StateOf<B> = B extends Cubit<infer S> ? S : never;

@@ -1,7 +1,9 @@
 import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NoNetworkError, offlineConnectivity, probe, useConnectivity } from './connectivity';
+import { NoNetworkError, offlineConnectivity, webConnectivity } from './connectivity';
+
+const probe = (url: string) => webConnectivity.probe(url);
 
 describe('connectivity probe', () => {
   let server: Server;
@@ -42,9 +44,7 @@ describe('connectivity probe', () => {
     expect(probes).toBe(before);
     vi.unstubAllGlobals();
 
-    const restore = useConnectivity(offlineConnectivity);
-    await expect(probe(url)).rejects.toBeInstanceOf(NoNetworkError);
-    restore();
+    await expect(offlineConnectivity.probe(url)).rejects.toBeInstanceOf(NoNetworkError);
     await expect(probe(url)).resolves.toBeUndefined();
   });
 

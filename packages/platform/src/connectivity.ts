@@ -40,18 +40,3 @@ export const offlineConnectivity: Connectivity = {
     throw new NoNetworkError('the device is offline');
   },
 };
-
-let current: Connectivity = webConnectivity;
-
-export function probe(url: string): Promise<void> {
-  return current.probe(url);
-}
-
-/** Replaces the connectivity layer (tests); the returned function puts the previous one back. */
-export function useConnectivity(connectivity: Connectivity): () => void {
-  const previous = current;
-  current = connectivity;
-  return () => {
-    current = previous;
-  };
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { intentUrl, launchIntent } from './intent';
+import { intentUrl } from './intent';
 
-describe('intent addresses', () => {
+describe('intent addresses of store pages', () => {
   it.each([
     [
       {
@@ -33,11 +33,5 @@ describe('intent addresses', () => {
     { action: 'android.intent.action.VIEW', data: 'not an address' },
   ])('refuses %o', (intent) => {
     expect(() => intentUrl(intent)).toThrow();
-  });
-
-  it('fails where there are no intents', async () => {
-    await expect(launchIntent({ action: 'android.intent.action.VIEW', data: 'bazaar://x' })).rejects.toThrow(
-      'intents need Android',
-    );
   });
 });

@@ -1,53 +1,59 @@
-/** An Android intent: an action, a data address and, optionally, the application that must take it. */
-export interface Intent {
+import { browserWindow } from './url_launcher';
+
+/** An Android intent: action, data address and, optionally, the package that must handle it. */
+export interface AndroidIntent {
   action: string;
   data: string;
   package?: string;
 }
 
-/** How long a launched intent may take to move the page to the background before it counts as failed. */
-const handOverMs = 1500;
-
-const isAndroid = () => typeof navigator !== 'undefined' && /\bAndroid\b/.test(navigator.userAgent);
-const name = /^[A-Za-z][\w.]*$/;
-
-/**
- * Chrome's `intent://` address for an intent. The data's own address goes first; its "#" would start
- * the intent's options, so it is escaped, and action and package must be plain names.
- */
-export function intentUrl(intent: Intent): string {
-  const data = new URL(intent.data);
-  if (!name.test(intent.action) || (intent.package !== undefined && !name.test(intent.package))) {
-    throw new TypeError('an intent action and package are plain dotted names');
-  }
-  const scheme = data.protocol.slice(0, -1);
-  const rest = data.href
-    .slice(data.protocol.length)
-    .replace(/^\/\//, '')
-    .replace(/[#;]/g, encodeURIComponent);
-  const options = [`scheme=${scheme}`, `action=${intent.action}`];
-  if (intent.package) options.push(`package=${intent.package}`);
-  return `intent://${rest}#Intent;${options.join(';')};end`;
+/** Starts an intent; rejects when the platform cannot. */
+export abstract class IntentLauncher {
+  abstract launch(intent: AndroidIntent): Promise<void>;
 }
 
-/**
- * Launches an intent through Chrome on Android; true when another application took over (this page
- * went to the background). Elsewhere there are no intents, and the answer is a failure.
- */
-export async function launchIntent(intent: Intent): Promise<boolean> {
-  if (!isAndroid() || typeof document === 'undefined') throw new Error('intents need Android');
-  const url = intentUrl(intent);
-  return new Promise<boolean>((resolve) => {
-    const done = (answer: boolean) => {
-      clearTimeout(timer);
-      document.removeEventListener('visibilitychange', onHidden);
-      resolve(answer);
-    };
-    const onHidden = () => {
-      if (document.visibilityState === 'hidden') done(true);
-    };
-    const timer = setTimeout(() => done(false), handOverMs);
-    document.addEventListener('visibilitychange', onHidden);
-    location.assign(url);
-  });
+export class IntentUnavailableError extends Error {
+  constructor(intent: AndroidIntent) {
+    super(`no application can handle ${intent.action} ${intent.data}`);
+    this.name = 'IntentUnavailableError';
+  }
+}
+
+const intentField = /^[A-Za-z0-9._-]+$/;
+
+/** Chrome's address for an intent: intent://<rest of the data>#Intent;scheme=…;action=…;package=…;end. */
+export function intentUrl(intent: AndroidIntent): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(.*)$/i.exec(intent.data);
+  if (!match) throw new Error(`the intent's data is not an address with a scheme: ${intent.data}`);
+  for (const field of [intent.action, intent.package ?? 'x']) {
+    if (!intentField.test(field)) throw new Error(`not an intent name: ${field}`);
+  }
+  const [, scheme, data] = match;
+  // A "#" or ";" in the data would start options of its own (a fallback address, another package).
+  const rest = data!.replace(/[#;]/g, encodeURIComponent);
+  const pkg = intent.package ? `package=${intent.package};` : '';
+  return `intent://${rest}#Intent;scheme=${scheme!.toLowerCase()};action=${intent.action};${pkg}end`;
+}
+
+/** True in a browser on Android, where Chrome hands intent addresses to the system. */
+export function isAndroidBrowser(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  const data = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
+  return data?.platform === 'Android' || /\bAndroid\b/.test(navigator.userAgent);
+}
+
+/** The web layer: on Android, Chrome's intent address; elsewhere no application can take it. */
+export class WebIntentLauncher extends IntentLauncher {
+  constructor(
+    private readonly onAndroid: boolean,
+    private readonly assign: (url: string) => void = browserWindow.assign,
+  ) {
+    super();
+  }
+
+  async launch(intent: AndroidIntent): Promise<void> {
+    const url = intentUrl(intent);
+    if (!this.onAndroid) throw new IntentUnavailableError(intent);
+    this.assign(url);
+  }
 }

@@ -50,16 +50,3 @@ export class MemoryStore implements KeyValueStore {
     this.values.delete(key);
   }
 }
-
-let shared: KeyValueStore | undefined;
-
-/** The store with the platform's default options: localStorage in a browser, memory elsewhere. */
-export function defaultKeyValueStore(): KeyValueStore {
-  shared ??= typeof localStorage === 'undefined' ? new MemoryStore() : new LocalStorageStore(localStorage);
-  return shared;
-}
-
-/** Tests only: the store that `defaultKeyValueStore` hands out from now on. */
-export function setDefaultKeyValueStore(store: KeyValueStore | undefined): void {
-  shared = store;
-}

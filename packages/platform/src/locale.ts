@@ -10,3 +10,11 @@ export function localeName(): string {
 export async function timeZoneName(): Promise<string> {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
+
+/** The locale name and the time zone, as one platform service. */
+export interface LocaleSource {
+  localeName(): string;
+  timeZoneName(): Promise<string>;
+}
+
+export const webLocale: LocaleSource = { localeName, timeZoneName };

@@ -1,23 +1,54 @@
+/** Runs `task` holding the named lock; the type by which a class takes the lock it uses. */
+export type Lock = <T>(name: string, task: () => Promise<T>) => Promise<T>;
+
+/** Named exclusive locks within one process: tasks of one name run one at a time, in order. */
+export function createProcessLock(): Lock {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(name: string, task: () => Promise<T>): Promise<T> => {
+    const previous = tails.get(name) ?? Promise.resolve();
+    const run = previous.then(task, task);
+    const tail = run.catch(() => undefined);
+    tails.set(name, tail);
+    void tail.then(() => {
+      if (tails.get(name) === tail) tails.delete(name);
+    });
+    return run;
+  };
+}
+
+const inProcess = createProcessLock();
+
 /**
  * A named exclusive lock: across the tabs of one origin through Web Locks where the platform has
  * them, otherwise within this process only.
  */
-const tails = new Map<string, Promise<unknown>>();
-
-function inProcess<T>(name: string, task: () => Promise<T>): Promise<T> {
-  const previous = tails.get(name) ?? Promise.resolve();
-  const run = previous.then(task, task);
-  const tail = run.catch(() => undefined);
-  tails.set(name, tail);
-  void tail.then(() => {
-    if (tails.get(name) === tail) tails.delete(name);
-  });
-  return run;
-}
-
 export function withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
   if (typeof navigator !== 'undefined' && navigator.locks) {
     return navigator.locks.request(name, { mode: 'exclusive' }, () => task()) as Promise<T>;
   }
   return inProcess(name, task);
+}
+
+/**
+ * Takes the Web Lock `name`, waiting at most `waitMs`: the release, or undefined when it stayed
+ * taken. Where there are no Web Locks, nothing is shared, so the lock is always had.
+ */
+export function acquireLock(name: string, waitMs: number): Promise<(() => void) | undefined> {
+  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(() => {});
+  return new Promise((resolve, reject) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    navigator.locks
+      .request(name, { signal: AbortSignal.timeout(waitMs) }, () => {
+        resolve(release);
+        return held;
+      })
+      .catch((e: unknown) => {
+        if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'))
+          resolve(undefined);
+        else reject(e);
+      });
+  });
 }

@@ -29,3 +29,11 @@ export function onLog(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+/**
+ * Work started and not waited for: its failure reaches no caller, so it is logged here, in one
+ * form ("<what>: <error>"), and never becomes an unhandled rejection.
+ */
+export function unawaited(work: Promise<unknown>, what: string): void {
+  work.catch((e: unknown) => log(`${what}: ${String(e)}`));
+}

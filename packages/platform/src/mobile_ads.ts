@@ -1,5 +1,3 @@
-import { Observable, Subject } from 'rxjs';
-
 /**
  * The mobile ads SDK's place on the web. No ad network serves this platform, so by default every
  * request fails with a load error; the `test` mode serves labelled test creatives, with the fill and
@@ -15,30 +13,8 @@ export interface AdsSettings {
   delayMs: number;
 }
 
-let settings: AdsSettings = { mode: 'none', fill: true, delayMs: 500 };
-
 /** Test devices may override the test mode's fill and delay (ignored unless the mode is `test`). */
 const overrideKey = 'vandelo.ads.test';
-
-export function configureMobileAds(next: Partial<AdsSettings>): void {
-  settings = { ...settings, ...next };
-}
-
-function effectiveSettings(): AdsSettings {
-  if (settings.mode !== 'test' || typeof localStorage === 'undefined') return settings;
-  try {
-    const raw = localStorage.getItem(overrideKey);
-    if (!raw) return settings;
-    const o = JSON.parse(raw) as Partial<AdsSettings>;
-    return {
-      ...settings,
-      ...(typeof o.fill === 'boolean' ? { fill: o.fill } : {}),
-      ...(typeof o.delayMs === 'number' ? { delayMs: o.delayMs } : {}),
-    };
-  } catch {
-    return settings;
-  }
-}
 
 export class AdRequest {}
 
@@ -59,20 +35,82 @@ export class AdError {
   }
 }
 
+/** Narrower than this no banner fits. */
+const minAdaptiveWidth = 32;
+
 const noNetwork = () => new LoadAdError(3, 'No ad network serves this platform (web).');
 const noFill = () => new LoadAdError(3, 'No fill.');
 
-export const MobileAds = {
-  async initialize(): Promise<{ mode: AdsMode }> {
-    return { mode: settings.mode };
-  },
-};
+/**
+ * The SDK's entry: one per app, made with the build's ads settings. A test device's override is
+ * read from `overrides` at each load, so a journey can change it without a new build.
+ */
+export class MobileAds {
+  constructor(
+    private readonly settings: AdsSettings,
+    private readonly overrides?: Pick<Storage, 'getItem'>,
+  ) {}
 
-/** Answers a load after the test delay, or never when the delay is negative. */
-function afterLoadDelay(run: () => void): void {
-  const { delayMs } = effectiveSettings();
-  if (delayMs < 0) return;
-  setTimeout(run, delayMs);
+  async initialize(): Promise<{ mode: AdsMode }> {
+    return { mode: this.settings.mode };
+  }
+
+  /** The settings of this load: the build's, with a test device's override in test mode. */
+  effectiveSettings(): AdsSettings {
+    const settings = this.settings;
+    if (settings.mode !== 'test' || !this.overrides) return settings;
+    try {
+      const raw = this.overrides.getItem(overrideKey);
+      if (!raw) return settings;
+      const o = JSON.parse(raw) as Partial<AdsSettings>;
+      return {
+        ...settings,
+        ...(typeof o.fill === 'boolean' ? { fill: o.fill } : {}),
+        ...(typeof o.delayMs === 'number' ? { delayMs: o.delayMs } : {}),
+      };
+    } catch {
+      return settings;
+    }
+  }
+
+  /** Answers a load after the test delay, or never when the delay is negative. */
+  afterLoadDelay(run: () => void): void {
+    const { delayMs } = this.effectiveSettings();
+    if (delayMs < 0) return;
+    setTimeout(run, delayMs);
+  }
+
+  loadAppOpenAd(options: {
+    adUnitId: string;
+    request: AdRequest;
+    adLoadCallback: { onAdLoaded: (ad: AppOpenAd) => void; onAdFailedToLoad: (error: LoadAdError) => void };
+  }): void {
+    if (this.effectiveSettings().mode === 'none') {
+      queueMicrotask(() => options.adLoadCallback.onAdFailedToLoad(noNetwork()));
+      return;
+    }
+    this.afterLoadDelay(() => {
+      if (this.effectiveSettings().fill) options.adLoadCallback.onAdLoaded(new AppOpenAd(options.adUnitId));
+      else options.adLoadCallback.onAdFailedToLoad(noFill());
+    });
+  }
+
+  createBannerAd(options: BannerAdOptions): BannerAd {
+    return new BannerAd(this, options);
+  }
+
+  /**
+   * The anchored adaptive size for portrait at a whole width, or none for a width no banner fits. The
+   * size is arithmetic, so it is answered in every mode; without an ad network the load then fails.
+   */
+  async getAnchoredAdaptiveBannerAdSize(
+    _orientation: 'portrait',
+    width: number,
+  ): Promise<AdSize | undefined> {
+    if (!Number.isInteger(width) || width < minAdaptiveWidth) return undefined;
+    // The usual anchored proportions: about a sixth of the width, between 50 and 90 high.
+    return new AdSize(width, Math.max(50, Math.min(90, Math.round(width * 0.15))));
+  }
 }
 
 let nextAdId = 1;
@@ -90,23 +128,7 @@ export class AppOpenAd {
   private showing = false;
   private readonly id = nextAdId++;
 
-  private constructor(readonly adUnitId: string) {}
-
-  static load(options: {
-    adUnitId: string;
-    request: AdRequest;
-    adLoadCallback: { onAdLoaded: (ad: AppOpenAd) => void; onAdFailedToLoad: (error: LoadAdError) => void };
-  }): void {
-    const s = effectiveSettings();
-    if (s.mode === 'none') {
-      queueMicrotask(() => options.adLoadCallback.onAdFailedToLoad(noNetwork()));
-      return;
-    }
-    afterLoadDelay(() => {
-      if (effectiveSettings().fill) options.adLoadCallback.onAdLoaded(new AppOpenAd(options.adUnitId));
-      else options.adLoadCallback.onAdFailedToLoad(noFill());
-    });
-  }
+  constructor(readonly adUnitId: string) {}
 
   async show(): Promise<void> {
     const cb = this.fullScreenContentCallback;
@@ -165,52 +187,6 @@ export class AppOpenAd {
   }
 }
 
-export type AppState = 'foreground' | 'background';
-
-/**
- * The application's foreground and background, from the page's visibility. Like the SDK's notifier,
- * each event goes to the most recent listener only.
- */
-export const AppStateEventNotifier = (() => {
-  const events = new Subject<AppState>();
-  let started = false;
-  let last: AppState | undefined;
-  let current: Subject<AppState> | undefined;
-  const emit = (state: AppState) => {
-    if (state === last) return;
-    last = state;
-    events.next(state);
-  };
-  events.subscribe((s) => current?.next(s));
-  return {
-    startListening(): void {
-      if (started || typeof document === 'undefined') return;
-      started = true;
-      last = document.visibilityState === 'visible' ? 'foreground' : 'background';
-      document.addEventListener('visibilitychange', () =>
-        emit(document.visibilityState === 'visible' ? 'foreground' : 'background'),
-      );
-      window.addEventListener('pagehide', () => emit('background'));
-      window.addEventListener('pageshow', () => emit('foreground'));
-    },
-    get appStateStream(): Observable<AppState> {
-      return new Observable<AppState>((subscriber) => {
-        current?.complete();
-        const mine = new Subject<AppState>();
-        current = mine;
-        const sub = mine.subscribe(subscriber);
-        return () => {
-          sub.unsubscribe();
-          if (current === mine) current = undefined;
-        };
-      });
-    },
-  };
-})();
-
-/** Narrower than this no banner fits. */
-const minAdaptiveWidth = 32;
-
 export class AdSize {
   constructor(
     readonly width: number,
@@ -218,24 +194,18 @@ export class AdSize {
   ) {}
 
   static readonly banner = new AdSize(320, 50);
-
-  /**
-   * The anchored adaptive size for portrait at a whole width, or none for a width no banner fits. The
-   * size is arithmetic, so it is answered in every mode; without an ad network the load then fails.
-   */
-  static async getAnchoredAdaptiveBannerAdSize(
-    _orientation: 'portrait',
-    width: number,
-  ): Promise<AdSize | undefined> {
-    if (!Number.isInteger(width) || width < minAdaptiveWidth) return undefined;
-    // The usual anchored proportions: about a sixth of the width, between 50 and 90 high.
-    return new AdSize(width, Math.max(50, Math.min(90, Math.round(width * 0.15))));
-  }
 }
 
 export interface BannerAdListener {
   onAdLoaded?: (ad: BannerAd) => void;
   onAdFailedToLoad?: (ad: BannerAd, error: LoadAdError) => void;
+}
+
+export interface BannerAdOptions {
+  adUnitId: string;
+  size: AdSize;
+  request: AdRequest;
+  listener: BannerAdListener;
 }
 
 export class BannerAd {
@@ -244,18 +214,19 @@ export class BannerAd {
   private readonly id = nextAdId++;
 
   constructor(
-    readonly options: { adUnitId: string; size: AdSize; request: AdRequest; listener: BannerAdListener },
+    private readonly sdk: MobileAds,
+    readonly options: BannerAdOptions,
   ) {}
 
   async load(): Promise<void> {
     const { listener } = this.options;
-    if (effectiveSettings().mode === 'none') {
+    if (this.sdk.effectiveSettings().mode === 'none') {
       queueMicrotask(() => listener.onAdFailedToLoad?.(this, noNetwork()));
       return;
     }
-    afterLoadDelay(() => {
+    this.sdk.afterLoadDelay(() => {
       if (this.disposed) return;
-      if (effectiveSettings().fill) {
+      if (this.sdk.effectiveSettings().fill) {
         this.loaded = true;
         listener.onAdLoaded?.(this);
       } else {
@@ -278,16 +249,5 @@ export class BannerAd {
 
   toString(): string {
     return `BannerAd#${this.id}`;
-  }
-}
-
-/** The banner half of the SDK as one object, so that whoever loads banners is handed it. */
-export class BannerAdSdk {
-  getAnchoredAdaptiveBannerAdSize(orientation: 'portrait', width: number): Promise<AdSize | undefined> {
-    return AdSize.getAnchoredAdaptiveBannerAdSize(orientation, width);
-  }
-
-  createBannerAd(options: BannerAd['options']): BannerAd {
-    return new BannerAd(options);
   }
 }

@@ -8,22 +8,52 @@ import {
   useRef,
   useState,
 } from 'react';
+import { type ErrorView, RouteErrorBoundary } from './route_error_boundary';
+
+export type { ErrorView };
+
+/** What a popup (a dialog) is given to draw itself: whether it is showing, and how it closes. */
+export interface PopupProps {
+  /** False from the moment it is closed; it stays drawn until `onExited` (its closing transition). */
+  open: boolean;
+  /** Closes it with `result` (one back step). */
+  close(result?: unknown): void;
+  /** Its closing transition has ended: it leaves the tree. */
+  onExited(): void;
+}
+
+/** A history entry of a drawer or another part of a page: the system back removes it. */
+export interface LocalHistoryEntry {
+  /** The part was closed another way: its history entry goes, `onRemove` is not called. */
+  remove(): void;
+}
 
 export interface NavigatorApi {
   /** Opens `page` on top; completes when that page is closed. */
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Opens `page` in place of the current one, which is removed. */
   pushReplacement<T = unknown>(page: ReactNode): Promise<T | undefined>;
-  /** Closes the top page; false when it is the only one. */
+  /** Shows a popup over the current page; completes with its result when it is closed. */
+  showPopup<T = unknown>(render: (props: PopupProps) => ReactNode): Promise<T | undefined>;
+  /** One history entry for a part of the current page; the system back calls `onRemove`. */
+  addLocalHistoryEntry(onRemove: () => void): LocalHistoryEntry;
+  /** One back step: closes the top-most popup, history entry or page; false when there is none. */
   pop(result?: unknown): boolean;
   canPop(): boolean;
 }
 
-interface Route {
-  key: number;
-  page: ReactNode;
-  complete: (result: unknown) => void;
-}
+type Layer =
+  | { kind: 'route'; key: number; page: ReactNode; complete: (result: unknown) => void }
+  | {
+      kind: 'popup';
+      key: number;
+      render: (props: PopupProps) => ReactNode;
+      complete: (result: unknown) => void;
+    }
+  | { kind: 'entry'; key: number; onRemove: () => void };
+
+type RouteLayer = Extract<Layer, { kind: 'route' }>;
+type PopupLayer = Extract<Layer, { kind: 'popup' }>;
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const RouteContext = createContext<{ covered: boolean }>({ covered: false });
@@ -39,70 +69,203 @@ export function useRouteCovered(): boolean {
   return useContext(RouteContext).covered;
 }
 
+/**
+ * A history entry while `open` is true: the system back calls `onBack` (which should close the
+ * part); closing it any other way takes the entry away again.
+ */
+export function useLocalHistoryEntry(open: boolean, onBack: () => void): void {
+  const navigator = useNavigator();
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
+  useEffect(() => {
+    if (!open) return;
+    let removedByBack = false;
+    const entry = navigator.addLocalHistoryEntry(() => {
+      removedByBack = true;
+      onBackRef.current();
+    });
+    return () => {
+      if (!removedByBack) entry.remove();
+    };
+  }, [open, navigator]);
+}
+
 const TRANSITION_MS = 300;
+const STATE_KEY = 'vandelo.navigator';
 
 /**
- * A stack of pages. Covered pages stay mounted (hidden and inert) so their state survives; the
- * browser's back button is the system back action, and pops the top page.
+ * A stack of pages, with popups and local history entries above them. Covered pages stay mounted
+ * (hidden and inert) so their state survives. The navigator alone writes the browser's history:
+ * each layer above the first page has one entry, so the browser's back button, the system back
+ * action, closes exactly the top-most layer.
  */
-export function NavigatorHost({ initial }: { initial: ReactNode }) {
+export function NavigatorHost({ initial, errorView }: { initial: ReactNode; errorView: ErrorView }) {
   const nextKey = useRef(1);
-  const [routes, setRoutes] = useState<Route[]>(() => [{ key: 0, page: initial, complete: () => {} }]);
-  const routesRef = useRef(routes);
-  routesRef.current = routes;
-  const pendingResult = useRef<unknown>(undefined);
+  const [base, setBase] = useState<RouteLayer>(() => ({
+    kind: 'route',
+    key: 0,
+    page: initial,
+    complete: () => {},
+  }));
+  const [layers, setLayers] = useState<readonly Layer[]>([]);
+  const [closing, setClosing] = useState<readonly PopupLayer[]>([]);
+  const layersRef = useRef(layers);
+  const baseRef = useRef(base);
 
-  const popTop = useCallback((result?: unknown) => {
-    const current = routesRef.current;
-    if (current.length < 2) return false;
-    const top = current[current.length - 1]!;
-    routesRef.current = current.slice(0, -1);
-    setRoutes(routesRef.current);
-    top.complete(result);
-    return true;
+  // History bookkeeping: the browser's entry is `index` steps above the first page's.
+  const sessionRef = useRef(`${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`);
+  const historyIndex = useRef(0);
+  const traversing = useRef(false);
+
+  const syncHistory = useCallback(() => {
+    if (traversing.current) return;
+    const want = layersRef.current.length;
+    if (historyIndex.current > want) {
+      // Wait for the traversal to land before any push: a push meanwhile would be undone by it.
+      traversing.current = true;
+      history.go(want - historyIndex.current);
+      return;
+    }
+    while (historyIndex.current < want) {
+      historyIndex.current++;
+      history.pushState({ [STATE_KEY]: sessionRef.current, index: historyIndex.current }, '');
+    }
   }, []);
 
+  const commit = useCallback(
+    (next: readonly Layer[]) => {
+      layersRef.current = next;
+      setLayers(next);
+      syncHistory();
+    },
+    [syncHistory],
+  );
+
+  /** Takes a layer away and tells its owner, without touching the history. */
+  const close = useCallback((layer: Layer, result: unknown) => {
+    if (layer.kind === 'popup') setClosing((c) => [...c, layer]);
+    if (layer.kind === 'entry') layer.onRemove();
+    else layer.complete(result);
+  }, []);
+
+  const removeLayer = useCallback(
+    (key: number, result: unknown) => {
+      const layer = layersRef.current.find((l) => l.key === key);
+      if (!layer) return false;
+      commit(layersRef.current.filter((l) => l !== layer));
+      close(layer, result);
+      return true;
+    },
+    [commit, close],
+  );
+
   useEffect(() => {
-    history.replaceState({ depth: 0 }, '');
-    const onPop = () => {
-      const result = pendingResult.current;
-      pendingResult.current = undefined;
-      popTop(result);
+    history.replaceState({ [STATE_KEY]: sessionRef.current, index: 0 }, '');
+    const onPop = (event: PopStateEvent) => {
+      const state = event.state as Record<string, unknown> | null;
+      const ours = state?.[STATE_KEY] === sessionRef.current && typeof state.index === 'number';
+      const ownTraversal = traversing.current;
+      traversing.current = false;
+      const landedAt = ours ? (state.index as number) : -1;
+      historyIndex.current = landedAt;
+      if (!(ownTraversal && ours)) {
+        // The user's back: everything above the entry it landed on closes, top-most first.
+        while (layersRef.current.length > Math.max(landedAt, 0)) {
+          const top = layersRef.current[layersRef.current.length - 1]!;
+          layersRef.current = layersRef.current.slice(0, -1);
+          close(top, undefined);
+        }
+        setLayers(layersRef.current);
+      }
+      if (!ours) {
+        // An entry from before a reload (or not the app's): the app shows nothing above its first
+        // page, so the back goes on as the first page's back would.
+        history.back();
+        return;
+      }
+      syncHistory();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [popTop]);
+  }, [close, syncHistory]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
       push<T>(page: ReactNode) {
         return new Promise<T | undefined>((resolve) => {
-          const route: Route = { key: nextKey.current++, page, complete: (r) => resolve(r as T | undefined) };
-          routesRef.current = [...routesRef.current, route];
-          setRoutes(routesRef.current);
-          history.pushState({ depth: routesRef.current.length - 1 }, '');
+          const key = nextKey.current++;
+          commit([
+            ...layersRef.current,
+            { kind: 'route', key, page, complete: (r) => resolve(r as T | undefined) },
+          ]);
         });
       },
       pushReplacement<T>(page: ReactNode) {
         return new Promise<T | undefined>((resolve) => {
-          const route: Route = { key: nextKey.current++, page, complete: (r) => resolve(r as T | undefined) };
-          const previous = routesRef.current[routesRef.current.length - 1];
-          routesRef.current = [...routesRef.current.slice(0, -1), route];
-          setRoutes(routesRef.current);
-          previous?.complete(undefined);
+          const route: RouteLayer = {
+            kind: 'route',
+            key: nextKey.current++,
+            page,
+            complete: (r) => resolve(r as T | undefined),
+          };
+          const current = layersRef.current;
+          let at = -1;
+          for (let i = current.length - 1; i >= 0; i--) {
+            if (current[i]!.kind === 'route') {
+              at = i;
+              break;
+            }
+          }
+          if (at < 0) {
+            const previous = baseRef.current;
+            baseRef.current = route;
+            setBase(route);
+            previous.complete(undefined);
+            return;
+          }
+          const previous = current[at] as RouteLayer;
+          // The new page takes over the old one's history entry.
+          commit(current.map((l, i) => (i === at ? route : l)));
+          previous.complete(undefined);
         });
       },
-      pop(result?: unknown) {
-        if (routesRef.current.length < 2) return false;
-        // Going back in history pops through the popstate handler, keeping history and stack in step.
-        pendingResult.current = result;
-        history.back();
-        return true;
+      showPopup<T>(render: (props: PopupProps) => ReactNode) {
+        return new Promise<T | undefined>((resolve) => {
+          commit([
+            ...layersRef.current,
+            {
+              kind: 'popup',
+              key: nextKey.current++,
+              render,
+              complete: (r) => resolve(r as T | undefined),
+            },
+          ]);
+        });
       },
-      canPop: () => routesRef.current.length > 1,
+      addLocalHistoryEntry(onRemove: () => void) {
+        const key = nextKey.current++;
+        commit([...layersRef.current, { kind: 'entry', key, onRemove }]);
+        return {
+          remove: () => {
+            const layer = layersRef.current.find((l) => l.key === key);
+            if (layer) commit(layersRef.current.filter((l) => l !== layer));
+          },
+        };
+      },
+      pop(result?: unknown) {
+        const top = layersRef.current[layersRef.current.length - 1];
+        return top ? removeLayer(top.key, result) : false;
+      },
+      canPop: () => layersRef.current.length > 0,
     }),
-    [],
+    [commit, removeLayer],
   );
+
+  const routes = [base, ...layers.filter((l): l is RouteLayer => l.kind === 'route')];
+  const popups = [...layers.filter((l): l is PopupLayer => l.kind === 'popup'), ...closing].sort(
+    (a, b) => a.key - b.key,
+  );
+  const openKeys = new Set(layers.map((l) => l.key));
 
   return (
     <NavigatorContext.Provider value={api}>
@@ -124,14 +287,38 @@ export function NavigatorHost({ initial }: { initial: ReactNode }) {
                 animation: i > 0 ? `route-in ${TRANSITION_MS}ms ease-out` : undefined,
               }}
             >
-              {route.page}
+              <RouteErrorBoundary errorView={errorView}>{route.page}</RouteErrorBoundary>
             </div>
           </RouteContext.Provider>
         );
       })}
+      {popups.map((popup) => (
+        <PopupSlot
+          key={popup.key}
+          popup={popup}
+          open={openKeys.has(popup.key)}
+          close={(result) => void removeLayer(popup.key, result)}
+          onExited={() => setClosing((c) => c.filter((p) => p !== popup))}
+        />
+      ))}
       <style>
-        {'@keyframes route-in{from{opacity:0;transform:translateY(8%)}to{opacity:1;transform:none}}'}
+        {'@keyframes route-in{from{opacity:0;transform:translateY(8%)}to{opacity:1;transform:none}}' +
+          '@media (prefers-reduced-motion: reduce){.route{animation:none!important}}'}
       </style>
     </NavigatorContext.Provider>
   );
+}
+
+function PopupSlot({
+  popup,
+  open,
+  close,
+  onExited,
+}: {
+  popup: PopupLayer;
+  open: boolean;
+  close: (result?: unknown) => void;
+  onExited: () => void;
+}) {
+  return <>{popup.render({ open, close, onExited })}</>;
 }

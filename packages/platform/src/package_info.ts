@@ -5,13 +5,12 @@ export interface PackageInfo {
 }
 
 declare const __APP_VERSION__: string | undefined;
-declare const __APP_ID__: string | undefined;
 
-/** The version is fixed at build time from package.json. */
-export async function readPackageInfo(): Promise<PackageInfo> {
+/** The version is fixed at build time from package.json; the package id is the build's setting. */
+export async function readPackageInfo(packageName: string): Promise<PackageInfo> {
   return {
     appName: 'Vandelo',
-    packageName: typeof __APP_ID__ === 'string' ? __APP_ID__ : 'ir.vandelo.dictionary',
+    packageName,
     version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   };
 }

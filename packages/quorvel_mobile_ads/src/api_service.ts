@@ -1,22 +1,31 @@
+import type { Connectivity } from '@vandelo/platform/connectivity';
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { apiBaseAddress } from './core/constants';
+import type { QuorvelSettings } from './core/constants';
 import { TokenInterceptor } from './core/token_interceptor';
 import type { BannerAdSize } from './quorvel_banner_ad';
 import type { AuthReq } from './request/auth_req';
 import { SecureStorageService } from './secure_storage_service';
+import { webPlatform } from './set_up';
 
 /** HTTP access to the ad server; every request passes the one token interceptor. */
 export class ApiService {
   static _instance: ApiService | undefined;
 
   static get instance(): ApiService {
-    ApiService._instance ??= new ApiService();
+    if (!ApiService._instance) {
+      const { settings, connectivity } = webPlatform();
+      ApiService._instance = new ApiService(settings, SecureStorageService.instance, connectivity);
+    }
     return ApiService._instance;
   }
 
   _httpClient: AxiosInstance | undefined;
 
-  private constructor() {}
+  constructor(
+    private readonly _settings: QuorvelSettings,
+    private readonly _secureStorage: SecureStorageService,
+    private readonly _connectivity: Connectivity,
+  ) {}
 
   _init(): AxiosInstance {
     if (this._httpClient) return this._httpClient;
@@ -25,7 +34,7 @@ export class ApiService {
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status < 300,
     });
-    const interceptor = new TokenInterceptor(client, SecureStorageService.instance);
+    const interceptor = new TokenInterceptor(client, this._secureStorage, this._settings, this._connectivity);
     client.interceptors.request.use((config) => interceptor.onRequest(config));
     client.interceptors.response.use(undefined, (failure) => interceptor.onError(failure));
     this._httpClient = client;
@@ -33,11 +42,13 @@ export class ApiService {
   }
 
   auth(req: AuthReq): Promise<AxiosResponse> {
-    return this._init().post(`${apiBaseAddress}/auth`, req.toMap());
+    return this._init().post(`${this._settings.apiBaseAddress}/auth`, req.toMap());
   }
 
   getBannerAds(size: BannerAdSize): Promise<AxiosResponse> {
-    return this._init().get(`${apiBaseAddress}/banner_ad`, { params: { size: size.queryName } });
+    return this._init().get(`${this._settings.apiBaseAddress}/banner_ad`, {
+      params: { size: size.queryName },
+    });
   }
 
   view(id: string): Promise<AxiosResponse> {
@@ -51,8 +62,12 @@ export class ApiService {
   // The id is one path segment: encoded, so an id like "../auth" cannot reach another endpoint.
   // The request has no body, so it names no content type (Node's adapter would add a form type).
   private _report(kind: 'view' | 'click', id: string): Promise<AxiosResponse> {
-    return this._init().patch(`${apiBaseAddress}/banner_ad/${kind}/${encodeURIComponent(id)}`, undefined, {
-      headers: { 'Content-Type': false },
-    });
+    return this._init().patch(
+      `${this._settings.apiBaseAddress}/banner_ad/${kind}/${encodeURIComponent(id)}`,
+      undefined,
+      {
+        headers: { 'Content-Type': false },
+      },
+    );
   }
 }

@@ -1,11 +1,14 @@
 import { type CSSProperties, useState } from 'react';
-import { serverBaseAddress } from './core/constants';
+import { webPlatform } from './set_up';
 
 /**
  * A picture path from the ad server as an address on that server, or none when the path would lead
  * anywhere else (another origin, another scheme).
  */
-export function pictureAddress(path: string, base = serverBaseAddress): string | undefined {
+export function pictureAddress(
+  path: string,
+  base = webPlatform().settings.serverBaseAddress,
+): string | undefined {
   try {
     const origin = new URL(base).origin;
     const url = new URL(path, `${base}/`);

@@ -1,11 +1,11 @@
+import { webDeviceInfo } from '@vandelo/platform/device_info';
+import { webLocale } from '@vandelo/platform/locale';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfoService } from './device_info_service';
-import { resetQuorvelMobileAdsForTests } from './quorvel_mobile_ads';
 
 describe('DeviceInfoService', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    resetQuorvelMobileAdsForTests();
   });
 
   it.each([
@@ -15,7 +15,7 @@ describe('DeviceInfoService', () => {
     ['zh-Hant-TW', 'zh'],
   ])('takes the language of the locale %s as %s', (language, code) => {
     vi.stubGlobal('navigator', { language, userAgent: '' });
-    expect(DeviceInfoService.instance.languageCode).toBe(code);
+    expect(new DeviceInfoService(webDeviceInfo, webLocale).languageCode).toBe(code);
   });
 
   it('sends the browser build, not a per-person id, and asks the platform once', async () => {
@@ -24,8 +24,9 @@ describe('DeviceInfoService', () => {
       { brand: 'Chromium', version: '156' },
     ];
     vi.stubGlobal('navigator', { language: 'fa-IR', userAgent: 'x', userAgentData: { brands } });
-    expect(await DeviceInfoService.instance.id).toBe('Chromium 156');
+    const service = new DeviceInfoService(webDeviceInfo, webLocale);
+    expect(await service.id).toBe('Chromium 156');
     vi.stubGlobal('navigator', { language: 'fa-IR', userAgent: 'Firefox/140' });
-    expect(await DeviceInfoService.instance.id).toBe('Chromium 156');
+    expect(await service.id).toBe('Chromium 156');
   });
 });

@@ -1,19 +1,23 @@
-import { type DeviceInfo, type DeviceInfoSource, webDeviceInfo } from '@vandelo/platform/device_info';
-import { localeName } from '@vandelo/platform/locale';
+import type { DeviceInfo, DeviceInfoSource } from '@vandelo/platform/device_info';
+import type { LocaleSource } from '@vandelo/platform/locale';
+import { webPlatform } from './set_up';
 
 /** The device identity sent to the ad server. */
 export class DeviceInfoService {
   static _instance: DeviceInfoService | undefined;
 
   static get instance(): DeviceInfoService {
-    DeviceInfoService._instance ??= new DeviceInfoService();
+    const { deviceInfo, locale } = webPlatform();
+    DeviceInfoService._instance ??= new DeviceInfoService(deviceInfo, locale);
     return DeviceInfoService._instance;
   }
 
-  private readonly _platformDeviceInfo: DeviceInfoSource = webDeviceInfo;
   private _androidInfo: DeviceInfo | undefined;
 
-  private constructor() {}
+  constructor(
+    private readonly _platformDeviceInfo: DeviceInfoSource,
+    private readonly _locale: LocaleSource,
+  ) {}
 
   /** The platform's build identifier. */
   get id(): Promise<string> {
@@ -27,6 +31,6 @@ export class DeviceInfoService {
 
   /** The language part of the locale name: "fa_IR" → "fa". */
   get languageCode(): string {
-    return localeName().split('_')[0]!;
+    return this._locale.localeName().split('_')[0]!;
   }
 }

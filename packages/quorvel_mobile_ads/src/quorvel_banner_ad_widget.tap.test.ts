@@ -1,4 +1,6 @@
+import { type AndroidIntent, IntentLauncher, IntentUnavailableError } from '@vandelo/platform/intent';
 import { clearLog, logLines } from '@vandelo/platform/log';
+import { UrlLauncher } from '@vandelo/platform/url_launcher';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type BannerTapPlatform, bannerOnTap } from './quorvel_banner_ad_widget.tap';
 
@@ -11,16 +13,20 @@ function recorder(answers: { intent?: boolean | Error; opened?: boolean } = {}) 
     clickBanner: async (id) => {
       calls.push(`click ${id}`);
     },
-    launchIntent: async (intent) => {
-      calls.push(`intent ${intent.action} ${intent.data} ${intent.package}`);
-      const a = answers.intent ?? true;
-      if (a instanceof Error) throw a;
-      return a;
-    },
-    launchUrl: async (url) => {
-      calls.push(`open ${url}`);
-      return answers.opened ?? true;
-    },
+    intents: new (class extends IntentLauncher {
+      async launch(intent: AndroidIntent) {
+        calls.push(`intent ${intent.action} ${intent.data} ${intent.package}`);
+        const a = answers.intent ?? true;
+        if (a instanceof Error) throw a;
+        if (!a) throw new IntentUnavailableError(intent);
+      }
+    })(),
+    urls: new (class extends UrlLauncher {
+      async launchUrl(url: string) {
+        calls.push(`open ${url}`);
+        return answers.opened ?? true;
+      }
+    })(),
     stores,
   };
   return { platform, calls };
@@ -64,7 +70,9 @@ describe('a banner tap', () => {
         `intent ${view} myket://download/ir.example.words ir.mservices.market`,
         'open https://myket.ir/app/ir.example.words',
       ],
-      ['error no application took the intent'],
+      [
+        'error IntentUnavailableError: no application can handle android.intent.action.VIEW myket://download/ir.example.words',
+      ],
     ],
     [
       'a Myket app page without "/auto-dl" is a web address',
@@ -104,7 +112,10 @@ describe('a banner tap', () => {
       [
         `intent ${view} bazaar://details/modal?id=x%23%3BS.browser_fallback_url%3Djavascript%3Aalert(2) com.farsitel.bazaar`,
       ],
-      ['error no application took the intent', 'The link is invalid'],
+      [
+        'error IntentUnavailableError: no application can handle android.intent.action.VIEW bazaar://details/modal?id=x%23%3BS.browser_fallback_url%3Djavascript%3Aalert(2)',
+        'The link is invalid',
+      ],
     ],
   ])('%s', async (_, link, answers, expected, lines) => {
     const { platform, calls } = recorder(answers);

@@ -1,13 +1,15 @@
-import { type Intent, launchIntent } from '@vandelo/platform/intent';
+import type { AndroidIntent, IntentLauncher } from '@vandelo/platform/intent';
 import { log } from '@vandelo/platform/log';
-import { launchUrl } from '@vandelo/platform/url_launcher';
-import { cafeBazaarWebAddress, myketWebAddress } from './core/constants';
-import { Repository } from './repository';
+import type { UrlLauncher } from '@vandelo/platform/url_launcher';
 
-export interface BannerTapPlatform {
+/** How the app opens what a banner links to; the app hands its own launchers to the widget. */
+export interface BannerLaunchers {
+  urls: UrlLauncher;
+  intents: IntentLauncher;
+}
+
+export interface BannerTapPlatform extends BannerLaunchers {
   clickBanner(id: string): Promise<void>;
-  launchIntent(intent: Intent): Promise<boolean>;
-  launchUrl(url: string): Promise<boolean>;
   stores: { cafeBazaar: string; myket: string };
 }
 
@@ -15,10 +17,10 @@ const viewAction = 'android.intent.action.VIEW';
 const lastPiece = (link: string) => link.split('/').at(-1) ?? '';
 
 /** A store intent; false (with the failure in the log) when it did not launch. */
-async function tryIntent(platform: BannerTapPlatform, intent: Intent): Promise<boolean> {
+async function tryIntent(platform: BannerTapPlatform, intent: AndroidIntent): Promise<boolean> {
   try {
-    if (await platform.launchIntent(intent)) return true;
-    log('error no application took the intent');
+    await platform.intents.launch(intent);
+    return true;
   } catch (e) {
     log(`error ${e}`);
   }
@@ -30,11 +32,7 @@ async function tryIntent(platform: BannerTapPlatform, intent: Intent): Promise<b
  * other link (and a store link whose app did not launch) as a web address. Only http and https
  * addresses are opened; anything else (javascript:, data:, file: …) counts as an invalid link.
  */
-export async function bannerOnTap(
-  id: string,
-  link: string,
-  platform: BannerTapPlatform = defaultTapPlatform(),
-): Promise<void> {
+export async function bannerOnTap(id: string, link: string, platform: BannerTapPlatform): Promise<void> {
   platform.clickBanner(id).catch((e: unknown) => log(`quorvel_mobile_ads: ${e}`));
   if (link.includes(`${platform.stores.cafeBazaar}/app/`)) {
     const packageId = lastPiece(link);
@@ -49,17 +47,8 @@ export async function bannerOnTap(
   try {
     const uri = new URL(link);
     if (uri.protocol !== 'https:' && uri.protocol !== 'http:') throw new TypeError('not a web address');
-    if (!(await platform.launchUrl(uri.href))) log('There was a problem opening the link');
+    if (!(await platform.urls.launchUrl(uri.href))) log('There was a problem opening the link');
   } catch {
     log('The link is invalid');
   }
-}
-
-function defaultTapPlatform(): BannerTapPlatform {
-  return {
-    clickBanner: (id) => Repository.instance.clickBanner(id),
-    launchIntent,
-    launchUrl,
-    stores: { cafeBazaar: cafeBazaarWebAddress, myket: myketWebAddress },
-  };
 }

@@ -1,11 +1,13 @@
-import { onAppLifecycleChange } from '@vandelo/platform/app_lifecycle';
+import { onAppStateChange } from '@vandelo/platform/app_lifecycle';
 import { log } from '@vandelo/platform/log';
 import { useRouteCovered } from '@vandelo/platform/navigator';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { cafeBazaarWebAddress, myketWebAddress } from './core/constants';
 import { type BannerEntity, ImageBannerEntity, TextualBannerEntity } from './entity/banner_entity';
 import type { BannerAdSize, QuorvelBannerAd } from './quorvel_banner_ad';
 import { slotHeight } from './quorvel_banner_ad_widget.layout';
-import { _ImageBanner, _TextualBanner } from './quorvel_banner_ad_widget.views';
+import { type BannerLaunchers, bannerOnTap } from './quorvel_banner_ad_widget.tap';
+import { _ImageBanner, _TextualBanner, type BannerTap } from './quorvel_banner_ad_widget.views';
 import { Repository } from './repository';
 
 const slideMs = 400;
@@ -28,14 +30,16 @@ const BannerPage = memo(function BannerPage({
   banner,
   size,
   height,
+  onTap,
 }: {
   banner: BannerEntity;
   size: BannerAdSize;
   height: number;
+  onTap: BannerTap;
 }) {
   if (banner instanceof TextualBannerEntity)
-    return <_TextualBanner entity={banner} size={size} height={height} />;
-  if (banner instanceof ImageBannerEntity) return <_ImageBanner entity={banner} />;
+    return <_TextualBanner entity={banner} size={size} height={height} onTap={onTap} />;
+  if (banner instanceof ImageBannerEntity) return <_ImageBanner entity={banner} onTap={onTap} />;
   return null;
 });
 
@@ -44,16 +48,28 @@ const BannerPage = memo(function BannerPage({
  * on the timer: every `autoScrollInterval` to the next page (sliding), from the last back to the first
  * (at once). The rotation rests while the app is in the background, while another page covers this
  * one, and while a banner has keyboard focus or the pointer over it. Each banner's first view is
- * reported.
+ * reported. A tap reports the click and opens the link with the app's launchers.
  */
 export function QuorvelBannerAdWidget({
   ad,
   autoScrollInterval,
+  launchers,
 }: {
   ad: QuorvelBannerAd;
   autoScrollInterval: number;
+  launchers: BannerLaunchers;
 }) {
   const banners = ad.banners;
+  const latestLaunchers = useRef(launchers);
+  latestLaunchers.current = launchers;
+  // One handler for the widget's life, so a page change redraws no banner.
+  const onTap = useRef<BannerTap>((id, link) => {
+    void bannerOnTap(id, link, {
+      ...latestLaunchers.current,
+      clickBanner: (banner) => Repository.instance.clickBanner(banner),
+      stores: { cafeBazaar: cafeBazaarWebAddress, myket: myketWebAddress },
+    });
+  }).current;
   const frame = useRef<HTMLElement>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const [rtl, setRtl] = useState(false);
@@ -130,8 +146,8 @@ export function QuorvelBannerAdWidget({
   useEffect(() => {
     const afterFrame = requestAnimationFrame(() => hooks.current._logBannerView(0));
     if (banners.length > 1) hooks.current._startAutoScrollIfNeeded();
-    const stopListening = onAppLifecycleChange((state) => {
-      if (state === 'paused') {
+    const stopListening = onAppStateChange((state) => {
+      if (state === 'background') {
         _isAppInForeground.current = false;
         hooks.current._stopAutoScroll();
       } else {
@@ -227,7 +243,7 @@ export function QuorvelBannerAdWidget({
               aria-hidden={i !== page.index || undefined}
               style={{ flex: '0 0 100%', width: '100%', height: '100%' }}
             >
-              <BannerPage banner={banner} size={ad.size} height={height} />
+              <BannerPage banner={banner} size={ad.size} height={height} onTap={onTap} />
             </div>
           ))}
         </div>

@@ -12,7 +12,6 @@ import {
   type TextualLayout,
   textualLayout,
 } from './quorvel_banner_ad_widget.layout';
-import { bannerOnTap } from './quorvel_banner_ad_widget.tap';
 
 // The package's own copy of Vazir, under a family name of its own so it never replaces the app's.
 const vazirFamily = 'Quorvel Vazir';
@@ -94,10 +93,14 @@ const lines = (n: number): CSSProperties =>
 interface TextualProps {
   entity: TextualBannerEntity;
   height: number;
+  onTap: BannerTap;
 }
 
+/** What a tap on a banner does with its id and link. */
+export type BannerTap = (id: string, link: string) => void;
+
 /** The parts every textual layout arranges: icon, title, description and the action button. */
-function textualParts({ entity }: TextualProps, layout: TextualLayout) {
+function textualParts({ entity, onTap }: TextualProps, layout: TextualLayout) {
   const rtl = isRtlLanguage(entity.language);
   const font = rtl ? vazir : defaultFont;
   const hasButton = !!entity.callToAction;
@@ -151,7 +154,7 @@ function textualParts({ entity }: TextualProps, layout: TextualLayout) {
       aria-label={`${entity.callToAction} – ${entity.title}`}
       onClick={(e) => {
         e.stopPropagation();
-        void bannerOnTap(entity.id, entity.link);
+        onTap(entity.id, entity.link);
       }}
       style={{
         ..._elevatedButtonStyle,
@@ -178,8 +181,10 @@ function Shell({
   rtl,
   children,
   style,
+  onTap,
 }: {
   entity: TextualBannerEntity;
+  onTap: BannerTap;
   layout: TextualLayout;
   hasButton: boolean;
   rtl: boolean;
@@ -230,7 +235,7 @@ function Shell({
       lang={lang}
       aria-label={entity.title}
       aria-describedby={badgeId}
-      onClick={() => void bannerOnTap(entity.id, entity.link)}
+      onClick={() => onTap(entity.id, entity.link)}
       style={box}
     >
       {children}
@@ -246,6 +251,7 @@ export function _StandardTextualBanner(props: TextualProps) {
   return (
     <Shell
       entity={props.entity}
+      onTap={props.onTap}
       layout={layout}
       hasButton={hasButton}
       rtl={rtl}
@@ -279,6 +285,7 @@ export function _LargeTextualBanner(props: TextualProps) {
   return (
     <Shell
       entity={props.entity}
+      onTap={props.onTap}
       layout={layout}
       hasButton={hasButton}
       rtl={rtl}
@@ -312,6 +319,7 @@ export function _MediumRectangleBanner(props: TextualProps) {
   return (
     <Shell
       entity={props.entity}
+      onTap={props.onTap}
       layout={layout}
       hasButton={hasButton}
       rtl={rtl}
@@ -332,18 +340,21 @@ export function _TextualBanner({
   entity,
   size,
   height,
+  onTap,
 }: {
   entity: TextualBannerEntity;
   size: BannerAdSize;
   height: number;
+  onTap: BannerTap;
 }) {
   if (size === BannerAdSize.mediumRectangle)
-    return <_MediumRectangleBanner entity={entity} height={height} />;
-  if (size === BannerAdSize.large) return <_LargeTextualBanner entity={entity} height={height} />;
-  return <_StandardTextualBanner entity={entity} height={height} />;
+    return <_MediumRectangleBanner entity={entity} height={height} onTap={onTap} />;
+  if (size === BannerAdSize.large)
+    return <_LargeTextualBanner entity={entity} height={height} onTap={onTap} />;
+  return <_StandardTextualBanner entity={entity} height={height} onTap={onTap} />;
 }
 
-export function _ImageBanner({ entity }: { entity: ImageBannerEntity }) {
+export function _ImageBanner({ entity, onTap }: { entity: ImageBannerEntity; onTap: BannerTap }) {
   ensureStyles();
   return (
     <button
@@ -353,7 +364,7 @@ export function _ImageBanner({ entity }: { entity: ImageBannerEntity }) {
       data-banner-id={entity.id}
       lang="fa"
       aria-label={adLabel}
-      onClick={() => void bannerOnTap(entity.id, entity.link)}
+      onClick={() => onTap(entity.id, entity.link)}
       style={{
         display: 'block',
         position: 'relative',

@@ -1,19 +1,16 @@
 import { clearLog } from '@vandelo/platform/log';
 import { createStore, del, entries, get, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { defaultAppId, useAdServerForTests } from './core/constants';
+import { logged, unreachableHost, useAdServer } from '../testing/ad_server';
+import { defaultAppId } from './core/constants';
 import { BannerAdSize } from './quorvel_banner_ad';
-import { QuorvelMobileAds, resetQuorvelMobileAdsForTests } from './quorvel_mobile_ads';
-import { Repository } from './repository';
-import { SecureStorageService } from './secure_storage_service';
-import { logged, unreachableHost, useAdServer } from './test_support';
 
 describe('authentication', () => {
   const server = useAdServer();
 
   it('sends the four fields in order, stores the pair encrypted and is then initialised', async () => {
-    expect(await QuorvelMobileAds.instance.init()).toBe(true);
-    const [sent] = server.ads.counters.authBodies;
+    expect(await server.client.mobileAds.init()).toBe(true);
+    const [sent] = server.recorded.authBodies;
     expect(sent?.keys).toEqual(['appId', 'deviceId', 'language', 'timeZone']);
     expect(sent?.body).toMatchObject({
       appId: defaultAppId,
@@ -22,7 +19,7 @@ describe('authentication', () => {
     });
     expect(sent?.body.language).toMatch(/^[a-z]{2,3}$/);
 
-    const storage = SecureStorageService.instance;
+    const storage = server.client.secureStorage;
     const accessToken = await storage.getAccessToken();
     const refreshToken = await storage.getRefreshToken();
     expect(accessToken?.split('.')).toHaveLength(3);
@@ -42,26 +39,26 @@ describe('authentication', () => {
       expect(atRest).not.toContain(token.slice(0, 16));
     }
 
-    expect(await QuorvelMobileAds.instance.init()).toBe(true);
+    expect(await server.client.mobileAds.init()).toBe(true);
     expect(server.ads.counters.auth).toBe(1);
     expect(logged().join('\n')).not.toContain(accessToken!.slice(0, 16));
   });
 
   it('merges concurrent calls into one request with one answer', async () => {
-    const results = await Promise.all([Repository.instance.auth(), QuorvelMobileAds.instance.init()]);
+    const results = await Promise.all([server.client.repository.auth(), server.client.mobileAds.init()]);
     expect(results).toEqual([true, true]);
-    expect(server.ads.counters.authBodies).toHaveLength(1);
+    expect(server.recorded.authBodies).toHaveLength(1);
   });
 
   it('without connectivity logs the missing network and no answer, sends nothing and answers false', async () => {
-    useAdServerForTests(server.url, await unreachableHost());
-    expect(await QuorvelMobileAds.instance.init()).toBe(false);
+    server.probeAt(await unreachableHost());
+    expect(await server.client.mobileAds.init()).toBe(false);
     expect(logged()).toEqual([
       'not connected',
       'quorvel_mobile_ads: check internet',
       'quorvel_mobile_ads: null',
     ]);
-    expect(server.ads.counters.authBodies).toHaveLength(0);
+    expect(server.recorded.authBodies).toHaveLength(0);
   });
 
   it.each([
@@ -73,12 +70,12 @@ describe('authentication', () => {
     ['no access token', ({ refreshToken }: { refreshToken: string }) => ({ refreshToken })],
   ])('fails on an answer with %s and stores neither token', async (_, authAnswer) => {
     server.ads.faults.authAnswer = authAnswer as (pair: unknown) => unknown;
-    expect(await QuorvelMobileAds.instance.init()).toBe(false);
+    expect(await server.client.mobileAds.init()).toBe(false);
     expect(logged()).toEqual([
       expect.stringMatching(/^quorvel_mobile_ads: TypeError: the answer has no string/),
     ]);
-    expect(await SecureStorageService.instance.getAccessToken()).toBeUndefined();
-    expect(await SecureStorageService.instance.getRefreshToken()).toBeUndefined();
+    expect(await server.client.secureStorage.getAccessToken()).toBeUndefined();
+    expect(await server.client.secureStorage.getRefreshToken()).toBeUndefined();
   });
 });
 
@@ -98,25 +95,24 @@ describe('stored tokens that no longer decrypt', () => {
       },
     ],
   ])('when %s, are removed and replaced by the next authentication', async (_, damage) => {
-    expect(await QuorvelMobileAds.instance.init()).toBe(true);
-    const old = await SecureStorageService.instance.getAccessToken();
+    expect(await server.client.mobileAds.init()).toBe(true);
+    const old = await server.client.secureStorage.getAccessToken();
     await damage();
 
     // The next start of the app: the request no longer fails on the stored value.
-    resetQuorvelMobileAdsForTests();
-    useAdServerForTests(server.url);
+    const client = server.restart();
     clearLog();
-    expect(await QuorvelMobileAds.instance.init()).toBe(true);
+    expect(await client.mobileAds.init()).toBe(true);
     expect(server.ads.counters.auth).toBe(2);
     expect(logged()).toEqual([
       expect.stringMatching(
         /^quorvel_mobile_ads: the stored accessToken cannot be read \(OperationError.*\); it is removed$/,
       ),
     ]);
-    const fresh = await SecureStorageService.instance.getAccessToken();
+    const fresh = await client.secureStorage.getAccessToken();
     expect(fresh?.split('.')).toHaveLength(3);
     expect(fresh).not.toBe(old);
-    expect(await Repository.instance.getBannerAds(BannerAdSize.standard)).toBeDefined();
+    expect(await client.repository.getBannerAds(BannerAdSize.standard)).toBeDefined();
     expect(logged()).toHaveLength(1);
   });
 });
@@ -125,20 +121,20 @@ describe('after a refused authentication', () => {
   const server = useAdServer({ appIds: ['0123456789abcdef01234567'] });
 
   it('logs the server answer, and fetches and reports only log that it is not initialised', async () => {
-    expect(await QuorvelMobileAds.instance.init()).toBe(false);
+    expect(await server.client.mobileAds.init()).toBe(false);
     expect(logged()).toEqual(['quorvel_mobile_ads: {"message":"unknown appId"}']);
 
-    const repository = Repository.instance;
+    const repository = server.client.repository;
     expect(await repository.getBannerAds(BannerAdSize.standard)).toBeUndefined();
     await repository.viewBanner('vandelo-daily-fa');
     await repository.clickBanner('vandelo-daily-fa');
     expect(logged().slice(1)).toEqual(Array(3).fill('quorvel_mobile_ads: You need to initilize first'));
     expect(server.ads.counters.bannerRequests).toBe(0);
-    expect(server.ads.counters.reports).toEqual([]);
+    expect(server.recorded.reports).toEqual([]);
   });
 
   it('fails an operation that waited for the authentication with its failure', async () => {
-    const repository = Repository.instance;
+    const repository = server.client.repository;
     const init = repository.auth();
     await expect(repository.viewBanner('vandelo-daily-fa')).rejects.toThrow('status code 403');
     expect(await init).toBe(false);

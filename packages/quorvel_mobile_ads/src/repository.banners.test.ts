@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { logged, useAdServer } from '../testing/ad_server';
 import { ImageBannerEntity, TextualBannerEntity } from './entity/banner_entity';
 import { BannerAdSize } from './quorvel_banner_ad';
-import { QuorvelMobileAds } from './quorvel_mobile_ads';
-import { Repository } from './repository';
-import { logged, useAdServer } from './test_support';
 
 describe('banner fetching', () => {
   const server = useAdServer();
-  // The single instances are new in every test.
-  const ads = () => QuorvelMobileAds.instance;
+  // The client is new in every test.
+  const ads = () => server.client.mobileAds;
 
   it('waits for a running authentication, then keeps the bundle for the rest of the process', async () => {
     void ads().init();
@@ -58,25 +56,25 @@ describe('banner fetching', () => {
 
 describe('view and click reports', () => {
   const server = useAdServer();
-  const repository = () => Repository.instance;
+  const repository = () => server.client.repository;
 
   it('reports each banner at most once per kind, even when reports overlap', async () => {
-    await QuorvelMobileAds.instance.init();
+    await server.client.mobileAds.init();
     const id = 'vandelo-words-en';
     await Promise.all([repository().viewBanner(id), repository().viewBanner(id)]);
     await repository().viewBanner(id);
     for (let i = 0; i < 3; i++) await repository().clickBanner(id);
-    expect(server.ads.counters.reports).toEqual([
+    expect(server.recorded.reports).toEqual([
       { kind: 'view', id, status: 204 },
       { kind: 'click', id, status: 204 },
     ]);
   });
 
   it('does not send a failed report again', async () => {
-    await QuorvelMobileAds.instance.init();
+    await server.client.mobileAds.init();
     await repository().viewBanner('retired-banner');
     await repository().viewBanner('retired-banner');
-    expect(server.ads.counters.reports).toEqual([{ kind: 'view', id: 'retired-banner', status: 404 }]);
+    expect(server.recorded.reports).toEqual([{ kind: 'view', id: 'retired-banner', status: 404 }]);
     expect(logged()).toEqual([expect.stringContaining('(status 404)')]);
   });
 
@@ -86,10 +84,10 @@ describe('view and click reports', () => {
     ['author', 'view'],
     ['a/b c', 'click'],
   ] as const)('sends the id %j as one path segment, with the bearer', async (id, kind) => {
-    await QuorvelMobileAds.instance.init();
+    await server.client.mobileAds.init();
     await (kind === 'view' ? repository().viewBanner(id) : repository().clickBanner(id));
     // It reached the report endpoint under its own name and was not refused for want of a token.
-    expect(server.ads.counters.reports).toEqual([{ kind, id, status: 404 }]);
+    expect(server.recorded.reports).toEqual([{ kind, id, status: 404 }]);
     expect(server.ads.counters.auth).toBe(1);
     expect(server.ads.counters.refresh + server.ads.counters.refreshRejected).toBe(0);
   });

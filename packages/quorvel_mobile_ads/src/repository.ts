@@ -1,29 +1,15 @@
-import { timeZoneName } from '@vandelo/platform/locale';
+import { Completer } from '@vandelo/platform/completer';
+import type { LocaleSource } from '@vandelo/platform/locale';
 import { log } from '@vandelo/platform/log';
 import { isAxiosError } from 'axios';
 import { ApiService } from './api_service';
-import { appId } from './core/constants';
 import { failureText, readTokenPair } from './core/token_interceptor';
 import { DeviceInfoService } from './device_info_service';
 import { bannerEntityFromJson } from './entity/banner_entity';
 import { BannerAdSize, QuorvelBannerAd } from './quorvel_banner_ad';
 import { AuthReq } from './request/auth_req';
 import { SecureStorageService } from './secure_storage_service';
-
-class Completer {
-  readonly future: Promise<void>;
-  complete!: () => void;
-  completeError!: (error: unknown) => void;
-
-  constructor() {
-    this.future = new Promise<void>((resolve, reject) => {
-      this.complete = resolve;
-      this.completeError = reject;
-    });
-    // Nobody may be waiting when it fails; that is not an unhandled failure.
-    this.future.catch(() => undefined);
-  }
-}
+import { webPlatform } from './set_up';
 
 /** The server's answer body as text, for the log of a failed authentication. */
 function answerText(e: unknown): string {
@@ -40,13 +26,16 @@ export class Repository {
   static _instance: Repository | undefined;
 
   static get instance(): Repository {
-    Repository._instance ??= new Repository();
+    Repository._instance ??= new Repository(
+      ApiService.instance,
+      SecureStorageService.instance,
+      DeviceInfoService.instance,
+      webPlatform().settings.appId,
+      webPlatform().locale,
+    );
     return Repository._instance;
   }
 
-  private readonly _apiService = ApiService.instance;
-  private readonly _secureStorage = SecureStorageService.instance;
-  private readonly _deviceInfo = DeviceInfoService.instance;
   private readonly _viewedBannerIds: string[] = [];
   private readonly _clickedBannerIds: string[] = [];
   private _isInitialized = false;
@@ -55,7 +44,13 @@ export class Repository {
   private _largeAd: QuorvelBannerAd | undefined;
   private _mediumRectangleAd: QuorvelBannerAd | undefined;
 
-  private constructor() {}
+  constructor(
+    private readonly _apiService: ApiService,
+    private readonly _secureStorage: SecureStorageService,
+    private readonly _deviceInfo: DeviceInfoService,
+    private readonly _appId: string,
+    private readonly _locale: LocaleSource,
+  ) {}
 
   async auth(): Promise<boolean> {
     if (this._isInitialized) return true;
@@ -68,8 +63,8 @@ export class Repository {
     try {
       const deviceId = await this._deviceInfo.id;
       const language = this._deviceInfo.languageCode;
-      const timeZone = await timeZoneName();
-      const response = await this._apiService.auth(new AuthReq(appId, deviceId, language, timeZone));
+      const timeZone = await this._locale.timeZoneName();
+      const response = await this._apiService.auth(new AuthReq(this._appId, deviceId, language, timeZone));
       const { accessToken, refreshToken } = readTokenPair(response.data);
       await this._saveTokens(accessToken, refreshToken);
       this._isInitialized = true;

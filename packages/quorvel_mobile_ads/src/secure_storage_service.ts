@@ -1,5 +1,6 @@
 import { log } from '@vandelo/platform/log';
-import { type SecureStorage, webSecureStorage } from '@vandelo/platform/secure_storage';
+import type { SecureStorage } from '@vandelo/platform/secure_storage';
+import { webPlatform } from './set_up';
 
 /** The failure's kind and text, never the stored bytes. */
 function causeOf(e: unknown): string {
@@ -12,15 +13,14 @@ export class SecureStorageService {
   static _instance: SecureStorageService | undefined;
 
   static get instance(): SecureStorageService {
-    SecureStorageService._instance ??= new SecureStorageService();
+    SecureStorageService._instance ??= new SecureStorageService(webPlatform().secureStorage);
     return SecureStorageService._instance;
   }
 
-  private readonly _storage: SecureStorage = webSecureStorage();
   private readonly _accessTokenKey = 'accessToken';
   private readonly _refreshTokenKey = 'refreshToken';
 
-  private constructor() {}
+  constructor(private readonly _storage: SecureStorage) {}
 
   getAccessToken(): Promise<string | undefined> {
     return this._read(this._accessTokenKey);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { AdServer, defaultAppId } from './ad_server';
@@ -60,48 +61,98 @@ describe('development ad server', () => {
     expect(ads.counters.bannerUnauthorized).toBe(3);
   });
 
-  it('rotates refresh tokens, each usable once, and counts a spent one presented again', async () => {
+  it('rotates refresh tokens, each usable once; a spent one presented again revokes its whole family', async () => {
     const first = await pair();
+    const other = await pair();
     now += 61_000;
     const answer = await refresh(first.refreshToken);
     expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-store');
     const next = answer.json() as { accessToken: string; refreshToken: string };
     expect((await banners(next.accessToken)).statusCode).toBe(200);
 
+    // The first token was stolen and spent by someone else: its holder presents it again.
     expect((await refresh(first.refreshToken)).statusCode).toBe(401);
+    expect((await banners(next.accessToken)).statusCode).toBe(401);
+    expect((await refresh(next.refreshToken)).statusCode).toBe(401);
+    // Another authentication's family is untouched.
+    const otherNext = (await refresh(other.refreshToken)).json() as { accessToken: string };
+    expect((await banners(otherNext.accessToken)).statusCode).toBe(200);
+
     expect((await refresh('made-up')).statusCode).toBe(401);
+    // A live family's id with a secret of the same length in other characters.
+    expect((await refresh(other.refreshToken.slice(0, 22) + 'é'.repeat(43))).statusCode).toBe(401);
+    expect((await refresh(`${first.refreshToken.slice(0, 22)}guessed`)).statusCode).toBe(401);
     expect((await refresh(12)).statusCode).toBe(400);
-    expect(ads.counters).toMatchObject({ refresh: 1, refreshRejected: 3, refreshReuse: 1 });
+    expect(ads.counters).toMatchObject({ refresh: 2, refreshRejected: 6, refreshReuse: 1 });
   });
 
   it('signs with a key from the setting, so another server with that key accepts its tokens', async () => {
     const jwtKey = 'k'.repeat(32);
     const [a, b] = [new AdServer({ jwtKey }), new AdServer({ jwtKey })];
     const { accessToken } = await a.tokens.issue({ appId: defaultAppId, deviceId: 'd' });
-    expect(await b.tokens.verifyAccess(accessToken)).toBe(true);
-    expect(await new AdServer().tokens.verifyAccess(accessToken)).toBe(false);
+    expect(await b.tokens.verifyAccess(accessToken)).toMatchObject({ appId: defaultAppId, deviceId: 'd' });
+    expect(await new AdServer().tokens.verifyAccess(accessToken)).toBeUndefined();
     expect(() => new AdServer({ jwtKey: 'short' })).toThrow('at least 32 bytes');
   });
 
-  it('counts reports of known banners and refuses unknown ones and missing tokens', async () => {
-    const { accessToken } = await pair();
+  it.each([
+    ['every claim it issues', {}, true],
+    ['no exp', { exp: undefined }, false],
+    ['no family', { fam: undefined }, false],
+    ['another issuer', { iss: 'elsewhere' }, false],
+    ['an expiry passed', { exp: Math.floor(Date.now() / 1000) - 10 }, false],
+  ])('access token signed with its key and %s: accepted %s', async (_, change, accepted) => {
+    const jwtKey = 'k'.repeat(32);
+    const server = new AdServer({ jwtKey });
+    const claims: Record<string, unknown> = {
+      app: defaultAppId,
+      fam: 'family',
+      sub: 'd',
+      iss: 'vandelo-dev-ad-server',
+      iat: Math.floor(Date.now() / 1000),
+      exp: Math.floor(Date.now() / 1000) + 600,
+      ...change,
+    };
+    const present = Object.fromEntries(Object.entries(claims).filter(([, v]) => v !== undefined));
+    const token = await new SignJWT(present)
+      .setProtectedHeader({ alg: 'HS256' })
+      .sign(new TextEncoder().encode(jwtKey));
+    expect(!!(await server.tokens.verifyAccess(token))).toBe(accepted);
+  });
+
+  it('counts a view or click of one banner by one client once per period, and refuses the rest', async () => {
+    const [a, b] = [await pair(), await pair()];
     const report = (kind: string, id: string, token?: string) =>
       app.inject({
         method: 'PATCH',
         url: `/api/v1/banner_ad/${kind}/${encodeURIComponent(id)}`,
         headers: token ? { authorization: `Bearer ${token}` } : {},
       });
-    expect((await report('view', 'vandelo-daily-fa', accessToken)).statusCode).toBe(204);
-    expect((await report('click', 'vandelo-daily-fa', accessToken)).statusCode).toBe(204);
-    expect((await report('view', '../../auth', accessToken)).statusCode).toBe(404);
-    expect((await report('view', 'vandelo-daily-fa')).statusCode).toBe(401);
+    for (let i = 0; i < 20; i++) {
+      expect((await report('click', 'vandelo-daily-fa', a.accessToken)).statusCode).toBe(204);
+    }
+    expect((await report('view', 'vandelo-daily-fa', a.accessToken)).statusCode).toBe(204);
+    expect((await report('click', 'vandelo-daily-fa', b.accessToken)).statusCode).toBe(204);
+    expect(ads.counters.reported('click', 'vandelo-daily-fa')).toBe(2);
     expect(ads.counters.reported('view', 'vandelo-daily-fa')).toBe(1);
-    expect(ads.counters.reports.map((r) => r.id)).toEqual([
-      'vandelo-daily-fa',
-      'vandelo-daily-fa',
-      '../../auth',
-      'vandelo-daily-fa',
-    ]);
+    expect(ads.counters.reportsRepeated).toBe(19);
+
+    // A refreshed pair is the same client; the next period counts again.
+    now += 61_000;
+    const refreshed = (await refresh(a.refreshToken)).json() as { accessToken: string; refreshToken: string };
+    await report('click', 'vandelo-daily-fa', refreshed.accessToken);
+    expect(ads.counters.reported('click', 'vandelo-daily-fa')).toBe(2);
+    now += 86_400_000;
+    const again = (await refresh(refreshed.refreshToken)).json() as { accessToken: string };
+    await report('click', 'vandelo-daily-fa', again.accessToken);
+    expect(ads.counters.reported('click', 'vandelo-daily-fa')).toBe(3);
+
+    for (const id of ['../../auth', 'constructor', '__proto__']) {
+      expect((await report('view', id, again.accessToken)).statusCode).toBe(404);
+    }
+    expect((await report('view', 'vandelo-daily-fa')).statusCode).toBe(401);
+    expect(ads.counters.reportsRejected).toBe(4);
   });
 
   it('serves the pictures its banners name, without a token', async () => {

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { defaultAppId } from 'quorvel_mobile_ads/core/app_id';
+import { ReportLedger } from './report_ledger';
 import { adRoutes } from './routes';
 import { TokenIssuer } from './tokens';
 
-/** Our application's id at the ad server; the client's build setting defaults to the same value. */
-export const defaultAppId = '6a1f3c5e7b9d0f2a4c6e8b1d';
+/** The client's default application id: the one id the development server knows unless told others. */
+export { defaultAppId };
 
 /** Misbehaviour for tests. Only the in-process object reaches these, never a route. */
 export interface AdFaults {
@@ -26,45 +28,76 @@ export interface AdFaults {
   banners: readonly Record<string, unknown>[] | undefined;
 }
 
-export interface AdServerOptions {
-  /** Access-token lifetime; setting AD_ACCESS_TOKEN_LIFETIME, else 15 minutes. */
-  accessTokenLifetimeSeconds?: number;
-  /** The JWT signing key (at least 32 bytes); setting AD_JWT_KEY, else generated at start. */
-  jwtKey?: string;
-  /** The app ids the server knows; setting AD_APP_IDS (comma separated), else ours. */
-  appIds?: readonly string[];
-  faults?: Partial<AdFaults>;
-  /** The server's clock in milliseconds. */
-  now?: () => number;
-}
-
-export interface AuthRecord {
-  keys: string[];
-  body: Record<string, unknown>;
-}
-
 export interface ReportRecord {
   kind: 'view' | 'click';
   id: string;
   status: number;
 }
 
+/** Sees what the server received; tests pass one to read the bodies, production passes none. */
+export interface AdObserver {
+  authBody?(body: Readonly<Record<string, unknown>>): void;
+  report?(record: ReportRecord): void;
+}
+
+export interface RateLimit {
+  /** Requests a client address may make in one window; 0 switches the limit off. */
+  max: number;
+  windowSeconds: number;
+}
+
+export interface AdServerOptions {
+  /** Access-token lifetime; setting AD_ACCESS_TOKEN_LIFETIME, else 15 minutes. */
+  accessTokenLifetimeSeconds?: number;
+  /** Refresh-token lifetime; setting AD_REFRESH_TOKEN_LIFETIME, else 30 days. */
+  refreshTokenLifetimeSeconds?: number;
+  /** How long a spent refresh token is remembered; setting AD_REFRESH_ROTATION_WINDOW, else 1 day. */
+  rotationWindowSeconds?: number;
+  /** The JWT signing key (at least 32 bytes); setting AD_JWT_KEY, else generated at start. */
+  jwtKey?: string;
+  /** The app ids the server knows; setting AD_APP_IDS (comma separated), else ours. */
+  appIds?: readonly string[];
+  /** Per client address, on each of /auth and /auth/refresh; setting AD_AUTH_RATE_LIMIT a minute. */
+  authRateLimit?: RateLimit;
+  /** Per client address, on each of the view and click reports; setting AD_REPORT_RATE_LIMIT a minute. */
+  reportRateLimit?: RateLimit;
+  /** A view or click of one banner by one client counts once in this; setting AD_REPORT_PERIOD. */
+  reportPeriodSeconds?: number;
+  /** Bounds of the in-memory stores: live authentications (10,000) and remembered reports (50,000). */
+  maxTokenFamilies?: number;
+  maxReportKeys?: number;
+  faults?: Partial<AdFaults>;
+  observer?: AdObserver;
+  /** The server's clock in milliseconds. */
+  now?: () => number;
+}
+
+/** Counts only: the server keeps no request it has answered. */
 export class AdCounters {
   auth = 0;
   authRejected = 0;
   refresh = 0;
   refreshRejected = 0;
-  /** Refresh tokens presented again after they were spent. */
+  /** Spent refresh tokens presented again (each revoked its family). */
   refreshReuse = 0;
   bannerRequests = 0;
   bannerUnauthorized = 0;
   /** Requests to the token endpoints that carried an Authorization header. */
   tokenEndpointAuthorization = 0;
-  readonly authBodies: AuthRecord[] = [];
-  readonly reports: ReportRecord[] = [];
+  /** Reports refused (no valid token, unknown banner). */
+  reportsRejected = 0;
+  /** Reports accepted but not counted: the same client already reported that banner this period. */
+  reportsRepeated = 0;
+  private readonly counted = new Map<string, number>();
 
+  count(kind: ReportRecord['kind'], id: string): void {
+    const key = `${kind}:${id}`;
+    this.counted.set(key, (this.counted.get(key) ?? 0) + 1);
+  }
+
+  /** Views or clicks counted for a banner. */
   reported(kind: ReportRecord['kind'], id: string): number {
-    return this.reports.filter((r) => r.kind === kind && r.id === id && r.status < 300).length;
+    return this.counted.get(`${kind}:${id}`) ?? 0;
   }
 }
 
@@ -75,11 +108,17 @@ function keyFrom(setting: string | undefined): Uint8Array {
   return key;
 }
 
-function lifetimeFrom(value: number | string | undefined): number {
-  const seconds = Number(value ?? 900);
-  if (!Number.isFinite(seconds) || seconds <= 0)
-    throw new Error('the access-token lifetime must be positive');
-  return seconds;
+function seconds(name: string, value: number | string | undefined, fallback: number): number {
+  const n = Number(value ?? fallback);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number of seconds`);
+  return n;
+}
+
+function perMinute(name: string, option: RateLimit | undefined, env: string | undefined, fallback: number) {
+  if (option) return option;
+  const max = Number(env ?? fallback);
+  if (!Number.isInteger(max) || max < 0) throw new Error(`${name} must be a whole number (0 for no limit)`);
+  return { max, windowSeconds: 60 };
 }
 
 /** The development ad server: its state, and the Fastify plugin that serves it. */
@@ -88,9 +127,14 @@ export class AdServer {
   readonly faults: AdFaults;
   readonly appIds: ReadonlySet<string>;
   readonly tokens: TokenIssuer;
+  readonly reports: ReportLedger;
+  readonly authRateLimit: RateLimit;
+  readonly reportRateLimit: RateLimit;
+  readonly observer: AdObserver | undefined;
 
   constructor(options: AdServerOptions = {}) {
     const env = process.env;
+    const now = options.now ?? Date.now;
     this.faults = {
       malformedBanner: false,
       emptyBanners: false,
@@ -102,12 +146,40 @@ export class AdServer {
       banners: undefined,
       ...options.faults,
     };
+    this.observer = options.observer;
     const appIds = options.appIds ?? env.AD_APP_IDS?.split(',').map((s) => s.trim()) ?? [defaultAppId];
     this.appIds = new Set(appIds);
-    this.tokens = new TokenIssuer(
-      keyFrom(options.jwtKey ?? env.AD_JWT_KEY),
-      lifetimeFrom(options.accessTokenLifetimeSeconds ?? env.AD_ACCESS_TOKEN_LIFETIME),
-      options.now ?? Date.now,
+    this.tokens = new TokenIssuer({
+      key: keyFrom(options.jwtKey ?? env.AD_JWT_KEY),
+      accessLifetimeSeconds: seconds(
+        'AD_ACCESS_TOKEN_LIFETIME',
+        options.accessTokenLifetimeSeconds ?? env.AD_ACCESS_TOKEN_LIFETIME,
+        900,
+      ),
+      refreshLifetimeSeconds: seconds(
+        'AD_REFRESH_TOKEN_LIFETIME',
+        options.refreshTokenLifetimeSeconds ?? env.AD_REFRESH_TOKEN_LIFETIME,
+        30 * 86_400,
+      ),
+      rotationWindowSeconds: seconds(
+        'AD_REFRESH_ROTATION_WINDOW',
+        options.rotationWindowSeconds ?? env.AD_REFRESH_ROTATION_WINDOW,
+        86_400,
+      ),
+      maxFamilies: options.maxTokenFamilies ?? 10_000,
+      now,
+    });
+    this.reports = new ReportLedger({
+      periodSeconds: seconds('AD_REPORT_PERIOD', options.reportPeriodSeconds ?? env.AD_REPORT_PERIOD, 86_400),
+      maxKeys: options.maxReportKeys ?? 50_000,
+      now,
+    });
+    this.authRateLimit = perMinute('AD_AUTH_RATE_LIMIT', options.authRateLimit, env.AD_AUTH_RATE_LIMIT, 30);
+    this.reportRateLimit = perMinute(
+      'AD_REPORT_RATE_LIMIT',
+      options.reportRateLimit,
+      env.AD_REPORT_RATE_LIMIT,
+      120,
     );
   }
 

@@ -1,27 +1,42 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AdServer } from './ad_server';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { AdServer, RateLimit } from './ad_server';
 import { bannerImages } from './banner_images';
 import { bannerSizes, seedBanners } from './seed_banners';
+import type { AccessClaims } from './tokens';
 
 const AUTH_FIELDS = ['appId', 'deviceId', 'language', 'timeZone'] as const;
 const MAX_FIELD = 200;
+// Auth and refresh bodies are a few hundred bytes; nothing larger is read.
+const TOKEN_BODY_LIMIT = 4096;
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const knownBanners = new Set(seedBanners.map((b) => b.id as string));
 
 function bearer(request: FastifyRequest): string | undefined {
   const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
   return match?.[1];
 }
 
-export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<void> {
-  const { counters, faults, tokens } = ads;
+function limited(limit: RateLimit, bodyLimit?: number): RouteShorthandOptions {
+  return {
+    ...(bodyLimit ? { bodyLimit } : {}),
+    config: limit.max > 0 ? { rateLimit: { max: limit.max, timeWindow: limit.windowSeconds * 1000 } } : {},
+  };
+}
 
-  async function authorised(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<void> {
+  const { counters, faults, tokens, observer } = ads;
+  // Only the routes that name a limit are limited; client addresses are the socket's, never a header.
+  await app.register(rateLimit, { global: false });
+
+  async function authorised(request: FastifyRequest, reply: FastifyReply): Promise<AccessClaims | undefined> {
     const token = bearer(request);
-    if (token && (await tokens.verifyAccess(token))) return true;
-    await reply.code(401).send({ message: 'a valid access token is required' });
-    return false;
+    const claims = token ? await tokens.verifyAccess(token) : undefined;
+    if (!claims) await reply.code(401).send({ message: 'a valid access token is required' });
+    return claims;
   }
 
   app.addHook('onRequest', async (request) => {
@@ -30,13 +45,13 @@ export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<voi
     }
   });
 
-  app.post('/auth', async (request, reply) => {
+  app.post('/auth', limited(ads.authRateLimit, TOKEN_BODY_LIMIT), async (request, reply) => {
     const body = request.body;
     if (!isObject(body)) {
       counters.authRejected++;
       return reply.code(400).send({ message: 'the body must be a JSON object' });
     }
-    counters.authBodies.push({ keys: Object.keys(body), body: { ...body } });
+    observer?.authBody?.(body);
     const bad = AUTH_FIELDS.find(
       (f) => typeof body[f] !== 'string' || (body[f] as string).length > MAX_FIELD,
     );
@@ -54,7 +69,7 @@ export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<voi
     return faults.authAnswer ? faults.authAnswer(pair) : pair;
   });
 
-  app.post('/auth/refresh', async (request, reply) => {
+  app.post('/auth/refresh', limited(ads.authRateLimit, TOKEN_BODY_LIMIT), async (request, reply) => {
     await faults.holdRefresh?.();
     const body = request.body;
     const presented = isObject(body) ? body.refreshToken : undefined;
@@ -62,14 +77,16 @@ export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<voi
       counters.refreshRejected++;
       return reply.code(400).send({ message: '"refreshToken" must be a string' });
     }
-    const result = tokens.spend(presented);
+    const result = await tokens.rotate(presented);
     if (!result.ok) {
       counters.refreshRejected++;
-      if (result.reason === 'spent') counters.refreshReuse++;
-      return reply.code(401).send({ message: 'unknown or spent refresh token' });
+      if (result.reason === 'reused') counters.refreshReuse++;
+      return reply.code(401).send({ message: 'unknown, expired or spent refresh token' });
     }
     counters.refresh++;
-    return reply.code(faults.refreshStatus ?? 200).send(await tokens.issue(result.client));
+    return reply
+      .code(faults.refreshStatus ?? 200)
+      .send({ accessToken: result.accessToken, refreshToken: result.refreshToken });
   });
 
   app.get('/banner_ad', async (request, reply) => {
@@ -94,21 +111,35 @@ export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<voi
   });
 
   for (const kind of ['view', 'click'] as const) {
-    app.patch<{ Params: { id: string } }>(`/banner_ad/${kind}/:id`, async (request, reply) => {
-      const { id } = request.params;
-      if (!(await authorised(request, reply))) {
-        counters.reports.push({ kind, id, status: 401 });
-        return reply;
-      }
-      const known = (faults.banners ?? seedBanners).some((b) => b.id === id);
-      counters.reports.push({ kind, id, status: known ? 204 : 404 });
-      return known ? reply.code(204).send() : reply.code(404).send({ message: 'unknown banner' });
-    });
+    app.patch<{ Params: { id: string } }>(
+      `/banner_ad/${kind}/:id`,
+      limited(ads.reportRateLimit),
+      async (request, reply) => {
+        const { id } = request.params;
+        const claims = await authorised(request, reply);
+        if (!claims) {
+          counters.reportsRejected++;
+          observer?.report?.({ kind, id, status: 401 });
+          return reply;
+        }
+        if (!(faults.banners ? faults.banners.some((b) => b.id === id) : knownBanners.has(id))) {
+          counters.reportsRejected++;
+          observer?.report?.({ kind, id, status: 404 });
+          return reply.code(404).send({ message: 'unknown banner' });
+        }
+        // One installation's session is one client: the device id is a build identifier that many
+        // devices share, the token family belongs to one authentication and its refreshes.
+        if (ads.reports.first(kind, id, claims.family)) counters.count(kind, id);
+        else counters.reportsRepeated++;
+        observer?.report?.({ kind, id, status: 204 });
+        return reply.code(204).send();
+      },
+    );
   }
 
   app.get<{ Params: { name: string } }>('/banner_ad/images/:name', async (request, reply) => {
-    const svg = bannerImages[request.params.name];
-    if (!svg) return reply.code(404).send({ message: 'unknown image' });
+    const svg = bannerImages.get(request.params.name);
+    if (svg === undefined) return reply.code(404).send({ message: 'unknown image' });
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
   });
 }

@@ -2,9 +2,9 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import { rankedStatement } from '@vandelo/app/data/source/local/word_query';
 import Database from 'better-sqlite3';
 import { parseTar } from 'nanotar';
-import { rankedStatement } from '../../../app/src/data/source/local/word_query';
 import { buildDictionary } from '../src/build';
 import { writeDictionaryDb } from '../src/database';
 import type { Pair } from '../src/normalize';

@@ -1,14 +1,15 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { parseTar } from 'nanotar';
-import { describe, expect, it } from 'vitest';
-import { buildDictionary } from './build';
-import { fullSources, type SourceSpec, sharedSourcesPresent } from './sources';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type BuildSummary, buildDictionary } from './build';
+import { fullSources, repoRoot, type SourceSpec } from './sources';
 
-const tsv = (dir: string, name: string, text: string): SourceSpec => {
+const tsv = (dir: string, name: string, text: string | Uint8Array): SourceSpec => {
   const path = join(dir, name);
   writeFileSync(path, text);
   return { kind: 'tsv', name, path, licence: 'test', attribution: 'test' };
@@ -33,6 +34,11 @@ function readArchive(outDir: string) {
   }
 }
 
+const outputs = ['bookmark.db', 'enfa.tar.gz', 'sources.json'];
+/** Everything beside the output folder: a staging or old folder left behind would show here. */
+const besideOut = (out: string) =>
+  readdirSync(dirname(out)).filter((n) => n !== 'out' && !n.endsWith('.tsv'));
+
 describe('dictionary build', () => {
   it('writes an archive whose one entry is the SQLite table, the bookmark file and the credits', () => {
     const dir = mkdtempSync(join(tmpdir(), 'dict-'));
@@ -40,52 +46,175 @@ describe('dictionary build', () => {
     const summary = buildDictionary({
       sources: [tsv(dir, 'a.tsv', 'آب\twater\nكتاب\tbook\n'), tsv(dir, 'b.tsv', 'کتاب\tbook\nنان\t\n')],
       outDir: out,
+      reviewPath: join(dir, 'cache/review.tsv'),
     });
     expect(readArchive(out).sort((a, b) => a.en.localeCompare(b.en))).toEqual([
       { fa: 'کتاب', en: 'book' },
       { fa: 'آب', en: 'water' },
     ]);
-    expect(summary.sources.map((s) => [s.read, s.written, s.dropped])).toEqual([
-      [2, 2, {}],
-      [2, 0, { 'duplicate pair': 1, 'empty side': 1 }],
+    expect(summary.sources.map((s) => [s.read, s.written])).toEqual([
+      [2, 2],
+      [2, 0],
     ]);
-    expect(readdirSync(out).sort()).toEqual(['bookmark.db', 'enfa.tar.gz', 'sources.json']);
+    expect(summary.sources[1]!.rules).toMatchObject({
+      'duplicate-pair': { dropped: 1 },
+      'empty-side': { dropped: 1 },
+    });
+    expect(readdirSync(out).sort()).toEqual(outputs);
+    expect(besideOut(out)).toEqual(['cache']);
     const bookmark = new Database(join(out, 'bookmark.db'), { readonly: true });
     expect(bookmark.pragma('integrity_check', { simple: true })).toBe('ok');
     bookmark.close();
     const credits = JSON.parse(readFileSync(join(out, 'sources.json'), 'utf8'));
-    expect(credits.sources.map((s: { name: string }) => s.name)).toEqual(['a.tsv', 'b.tsv']);
+    expect(credits.sources.map((s: { name: string; rows: number }) => [s.name, s.rows])).toEqual([
+      ['a.tsv', 2],
+      ['b.tsv', 0],
+    ]);
+    const review = readFileSync(join(dir, 'cache/review.tsv'), 'utf8').split('\n');
+    expect(review).toContainEqual(`b.tsv\tduplicate-pair\tdropped\t${join(dir, 'b.tsv')}:1\tbook\tکتاب\t`);
+    expect(review).toContainEqual(
+      `a.tsv\tarabic-letters\trepaired\t${join(dir, 'a.tsv')}:2\tbook\tكتاب\tکتاب`,
+    );
   });
 
-  it('stops on a source it cannot parse and leaves the previous assets as they were', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'dict-'));
-    const out = join(dir, 'out');
-    buildDictionary({ sources: [tsv(dir, 'good.tsv', 'آب\twater\n')], outDir: out });
-    const before = readFileSync(join(out, 'enfa.tar.gz'));
-    expect(() =>
-      buildDictionary({
-        sources: [tsv(dir, 'good2.tsv', 'نان\tbread\n'), tsv(dir, 'bad.tsv', 'نان\tbread\nbroken line\n')],
-        outDir: out,
-      }),
-    ).toThrow(`${join(dir, 'bad.tsv')}:2:`);
-    expect(readFileSync(join(out, 'enfa.tar.gz')).equals(before)).toBe(true);
-    expect(readdirSync(out).sort()).toEqual(['bookmark.db', 'enfa.tar.gz', 'sources.json']);
-  });
-
-  it.runIf(sharedSourcesPresent())(
-    'full build (shared data sets): tens of thousands of Persian-spelled rows',
-    () => {
-      console.log('dictionary full build test: using ../shared/dictionary-sources');
-      const out = mkdtempSync(join(tmpdir(), 'dict-full-'));
-      const sources = fullSources().filter((s) => s.kind !== 'tsv');
-      const summary = buildDictionary({ sources, outDir: out });
-      const rows = readArchive(out);
-      expect(rows.length).toBe(summary.rowsWritten);
-      expect(rows.length).toBeGreaterThan(40_000);
-      expect(rows).toContainEqual({ fa: 'آب', en: 'water' });
-      expect(rows.filter((r) => /[\u064A\u0649\u0643\u0640]/.test(r.fa))).toEqual([]);
-      // The dialectal «او» must not come in as a translation of "water".
-      expect(rows).not.toContainEqual({ fa: 'او', en: 'water' });
+  it.each([
+    ['a line it cannot parse', 'نان\tbread\nbroken line\n', ':2: expected "persian<TAB>english"'],
+    // «آب» in Windows-1256: every Persian side would be U+FFFD.
+    [
+      'text that is not UTF-8',
+      Buffer.from([0x6f, 0x6b, 0x09, 0x6f, 0x6b, 0x0a, 0xc2, 0xc8, 0x09, 0x77, 0x0a]),
+      ':2: not UTF-8 text',
+    ],
+  ])(
+    'stops on %s with the file and line, and leaves the previous assets as they were',
+    (_, text, message) => {
+      const dir = mkdtempSync(join(tmpdir(), 'dict-'));
+      const out = join(dir, 'out');
+      buildDictionary({ sources: [tsv(dir, 'good.tsv', 'آب\twater\n')], outDir: out });
+      const before = outputs.map((f) => readFileSync(join(out, f)));
+      expect(() =>
+        buildDictionary({
+          sources: [tsv(dir, 'good2.tsv', 'نان\tbread\n'), tsv(dir, 'bad.tsv', text)],
+          outDir: out,
+        }),
+      ).toThrow(`${join(dir, 'bad.tsv')}${message}`);
+      expect(outputs.map((f) => readFileSync(join(out, f)))).toEqual(before);
+      expect(besideOut(out)).toEqual([]);
     },
   );
+
+  it('replaces the three outputs together', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dict-'));
+    const out = join(dir, 'out');
+    buildDictionary({ sources: [tsv(dir, 'one.tsv', 'آب\twater\n')], outDir: out, keepDatabase: true });
+    expect(readdirSync(out).sort()).toEqual(['bookmark.db', 'enfa.db3', 'enfa.tar.gz', 'sources.json']);
+    buildDictionary({ sources: [tsv(dir, 'two.tsv', 'نان\tbread\nسیب\tapple\n')], outDir: out });
+    expect(readdirSync(out).sort()).toEqual(outputs);
+    expect(readArchive(out).length).toBe(2);
+    expect(JSON.parse(readFileSync(join(out, 'sources.json'), 'utf8')).rows).toBe(2);
+    expect(besideOut(out)).toEqual([]);
+  });
+
+  it('refuses an output folder that holds other files, since it replaces the folder whole', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dict-'));
+    const out = join(dir, 'out');
+    mkdirSync(out);
+    writeFileSync(join(out, 'notes.txt'), 'mine');
+    expect(() => buildDictionary({ sources: [tsv(dir, 'a.tsv', 'آب\twater\n')], outDir: out })).toThrow(
+      'holds other files than the dictionary',
+    );
+    expect(readdirSync(out)).toEqual(['notes.txt']);
+  });
+});
+
+describe('the command', () => {
+  const cli = (...args: string[]) => {
+    const r = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'tools/dictionary/src/cli.ts', '--small', ...args],
+      {
+        cwd: repoRoot,
+        encoding: 'utf8',
+      },
+    );
+    return { status: r.status, stderr: r.stderr.trim().split('\n') };
+  };
+
+  it.each([
+    ['a directory as --tsv', (dir: string) => dir, 'is a directory, not a file'],
+    ['a list that does not exist', (dir: string) => join(dir, 'missing.tsv'), 'does not exist'],
+    [
+      'a list in Windows-1256',
+      (dir: string) => tsv(dir, 'cp1256.tsv', Buffer.from([0xc2, 0xc8, 0x09, 0x77, 0x0a])).path!,
+      'cp1256.tsv:1: not UTF-8 text (byte 0xC2 at byte 1 of the line)',
+    ],
+  ])('%s: its own one-line message, no stack, nothing changed', (_, path, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'dict-cli-'));
+    const out = join(dir, 'out');
+    const r = cli('--tsv', path(dir), '--out', out);
+    expect(r.status).toBe(1);
+    expect(r.stderr[0]).toMatch(/^dictionary build stopped: /);
+    expect(r.stderr[0]).toContain(message);
+    expect(r.stderr.slice(1)).toEqual(['nothing was changed; the previous assets are intact']);
+    expect(readdirSync(dir).filter((n) => n.startsWith('.'))).toEqual([]);
+  });
+});
+
+describe('the shipped dictionary, built from the real sets', () => {
+  let out: string;
+  let summary: BuildSummary;
+  let rows: { fa: string; en: string }[];
+  beforeAll(() => {
+    out = join(mkdtempSync(join(tmpdir(), 'dict-full-')), 'out');
+    summary = buildDictionary({ sources: fullSources(), outDir: out });
+    rows = readArchive(out);
+  }, 60_000);
+  const translations = (en: string) => rows.filter((r) => r.en === en).map((r) => r.fa);
+
+  it('meets every target', () => {
+    expect(rows.length).toBe(summary.rowsWritten);
+    expect(summary.targets.filter((t) => !t.met)).toEqual([]);
+    expect(summary.targets.map((t) => t.name)).toEqual([
+      'distinct pairs',
+      'Persian texts with label braces',
+      'Persian texts with presentation forms',
+      'Persian texts with ZWNJ at an edge or beside a space',
+      'Persian texts with Arabic yeh or kaf',
+      'Persian texts with Latin letters',
+      'headwords with translations that differ only by ZWNJ, space or marks',
+      'of the 1,000 most common English words, without a translation',
+      'of their translations, polluted',
+    ]);
+  });
+
+  it.each([
+    ['the', ['آن', 'این'], ['Not used in Persian']],
+    ['of', ['از'], ['a Persian grammatical construct']],
+    ['a', ['یک'], ['آ', 'ای']],
+    ['to', ['به'], ['تن', 'دن']],
+    ['went', ['رفت'], []],
+    ['said', ['گفت'], []],
+    ['children', ['بچه‌ها', 'کودکان'], []],
+    ['button', ['دکمه', 'دگمه'], ['چوچوله', 'دگمه e']],
+    ['garden', ['باغ'], ['موی زهار']],
+    ['water', ['آب'], ['او']],
+    ['mother', ['مادر', 'مامان'], ['مامان {f}']],
+  ])('«%s» has %j and none of %j', (en, has, lacks) => {
+    const fa = translations(en);
+    for (const f of has) expect(fa).toContain(f);
+    for (const f of lacks) expect(fa).not.toContain(f);
+  });
+
+  it('holds the Persian spoken forms and credits every set, the Wiktionary under CC BY-SA', () => {
+    for (const fa of ['کردم', 'میشه', 'اون', 'یه']) expect(rows.some((r) => r.fa === fa)).toBe(true);
+    const credits = JSON.parse(readFileSync(join(out, 'sources.json'), 'utf8'));
+    expect(credits.licence).toBe('CC BY-SA 3.0 / GFDL');
+    expect(credits.sources.map((s: { licence: string }) => s.licence)).toEqual([
+      'Unicode License v3',
+      'CC0-1.0',
+      'CC BY-SA 3.0 / GFDL',
+      'Apache-2.0',
+    ]);
+    expect(credits.sources.reduce((n: number, s: { rows: number }) => n + s.rows, 0)).toBe(rows.length);
+  });
 });

@@ -1,22 +1,34 @@
-import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { createTarGz } from './archive';
+import { PairCollector, Review, type RuleCount, Tally } from './clean';
 import { writeBookmarkDb, writeDictionaryDb } from './database';
+import { EnglishWords } from './english-words';
 import { cldrVersion, importCldr } from './importers/cldr';
 import { importSqlDump } from './importers/sql-dump';
 import { importTsv } from './importers/tsv';
 import type { ImportResult } from './importers/types';
 import { importWiktionary } from './importers/wiktionary';
-import { PairCollector } from './normalize';
+import { BuildInputError, readSourceText } from './input';
 import type { SourceSpec } from './sources';
+import { measureTargets, type Target } from './targets';
 
 export interface SourceSummary {
   name: string;
   file?: string;
   read: number;
   written: number;
-  dropped: Record<string, number>;
+  /** What each rule did to this source's rows. */
+  rules: Record<string, RuleCount>;
 }
 
 export interface BuildSummary {
@@ -25,6 +37,8 @@ export interface BuildSummary {
   databaseBytes: number;
   archiveBytes: number;
   outDir: string;
+  targets: Target[];
+  reviewPath?: string;
 }
 
 export interface BuildOptions {
@@ -32,109 +46,189 @@ export interface BuildOptions {
   outDir: string;
   /** Also leave the plain database beside the archive (tests and benchmarks read it). */
   keepDatabase?: boolean;
+  /** Where to write every dropped or repaired row (a TSV file); none when absent. */
+  reviewPath?: string;
 }
 
-function runImporter(source: SourceSpec): ImportResult {
-  if (source.kind === 'cldr') return importCldr();
+/** The files a build writes; the output folder may hold nothing else (it is replaced whole). */
+export const outputNames = ['enfa.tar.gz', 'bookmark.db', 'sources.json', 'enfa.db3'];
+
+function runImporter(source: SourceSpec, tally: Tally, english: () => EnglishWords): ImportResult {
+  if (source.kind === 'cldr') return importCldr(tally);
   const path = source.path;
-  if (!path) throw new Error(`source "${source.name}" has no file`);
-  const text = readFileSync(path, 'utf8');
+  if (!path) throw new BuildInputError(`source "${source.name}" has no file`);
+  const text = readSourceText(path);
   switch (source.kind) {
     case 'tsv':
       return importTsv(text, path);
     case 'wiktionary':
-      return importWiktionary(text, path);
-    case 'sql-dump':
-      return importSqlDump(text, path);
+      return importWiktionary(text, path, tally);
+    case 'sql-dump': {
+      // The word database's headwords hold misspellings («initation», «gaduate»): a headword an
+      // English spelling dictionary does not know is left out.
+      const words = english();
+      const { pairs } = importSqlDump(text, path);
+      return {
+        pairs: pairs.filter((p) => {
+          if (words.knowsHeadword(p.en)) return true;
+          tally.drop('unknown-english', p.en, p.fa, p.where);
+          return false;
+        }),
+      };
+    }
   }
 }
 
 /**
- * Reads every source, normalises, writes the database and its archive. Everything is written under
- * temporary names first and renamed only when complete, so a failed build leaves the previous assets.
+ * Reads every source, cleans, writes the database, its archive, the bookmark file and the credits.
+ * All of them are written to a staging folder that then replaces the output folder, so the three
+ * change together or not at all, and a failed build leaves the previous ones as they were.
  */
 export function buildDictionary(options: BuildOptions): BuildSummary {
   const collector = new PairCollector();
-  const summaries: SourceSummary[] = [];
+  const review = new Review();
+  const tallies: Tally[] = [];
+  const read: number[] = [];
+  let english: EnglishWords | undefined;
   // Parse everything before writing anything: a bad source stops the build with the old assets intact.
   for (const source of options.sources) {
-    const result = runImporter(source);
-    const before = { ...collector.dropped };
-    let written = 0;
-    for (const p of result.pairs) if (collector.add(p.fa, p.en)) written++;
-    const dropped: Record<string, number> = { ...result.dropped };
-    for (const [reason, n] of Object.entries(collector.dropped)) {
-      const d = n - before[reason as keyof typeof before];
-      if (d) dropped[reason] = d;
-    }
-    summaries.push({
-      name: source.name,
-      file: source.path,
-      read: result.pairs.length + Object.values(result.dropped).reduce((a, b) => a + b, 0),
-      written,
-      dropped,
-    });
+    const tally = new Tally(source.name, review);
+    const result = runImporter(source, tally, () => (english ??= new EnglishWords()));
+    const before = tally.dropped;
+    for (const p of result.pairs) collector.add(p, tally);
+    tallies.push(tally);
+    read.push(result.pairs.length + before);
   }
+  const pairs = collector.finish();
+  const written = new Map(tallies.map((t) => [t, 0]));
+  for (const p of pairs) written.set(p.tally, written.get(p.tally)! + 1);
+  const summaries: SourceSummary[] = options.sources.map((s, i) => ({
+    name: s.name,
+    file: s.path,
+    read: read[i]!,
+    written: written.get(tallies[i]!)!,
+    rules: tallies[i]!.rules,
+  }));
 
-  mkdirSync(options.outDir, { recursive: true });
-  const work = mkdtempSync(join(tmpdir(), 'enfa-build-'));
-  const staged: [string, string][] = [];
+  const targets = measureTargets(pairs);
+  const staging = prepareStaging(options.outDir);
   try {
-    const dbPath = join(work, 'enfa.db3');
-    writeDictionaryDb(dbPath, collector.pairs);
+    const dbPath = join(staging, 'enfa.db3');
+    try {
+      writeDictionaryDb(dbPath, pairs);
+    } catch (e) {
+      // SQLite tells a full disk its own way.
+      if ((e as { code?: string }).code === 'SQLITE_FULL') {
+        throw new BuildInputError(`no space left on the disk while writing ${dbPath}`);
+      }
+      throw e;
+    }
     const db = readFileSync(dbPath);
-    const archive = createTarGz('enfa.db3', db);
-    const bookmarkPath = join(work, 'bookmark.db');
-    writeBookmarkDb(bookmarkPath);
+    writeFileSync(join(staging, 'enfa.tar.gz'), createTarGz('enfa.db3', db));
+    if (!options.keepDatabase) rmSync(dbPath);
+    writeBookmarkDb(join(staging, 'bookmark.db'));
+    const shareAlike = options.sources.find((s) => s.shareAlike);
     const credits = {
       builtAt: new Date().toISOString(),
-      rows: collector.pairs.length,
-      sources: options.sources.map((s) => ({
+      rows: pairs.length,
+      // What the built dictionary as a whole is offered under: a share-alike source decides it.
+      licence: shareAlike ? shareAlike.licence : 'see each source',
+      ...(shareAlike?.licenceUrl ? { licenceUrl: shareAlike.licenceUrl } : {}),
+      sources: options.sources.map((s, i) => ({
         name: s.name,
         licence: s.licence,
+        ...(s.licenceUrl ? { licenceUrl: s.licenceUrl } : {}),
         attribution: s.attribution,
         ...(s.url ? { url: s.url } : {}),
         ...(s.kind === 'cldr' ? { version: cldrVersion() } : {}),
+        rows: summaries[i]!.written,
       })),
     };
-    const stage = (name: string, data: Uint8Array | string) => {
-      const tmp = join(options.outDir, `.${name}.${process.pid}.tmp`);
-      writeFileSync(tmp, data);
-      staged.push([tmp, join(options.outDir, name)]);
-    };
-    stage('enfa.tar.gz', archive);
-    stage('bookmark.db', readFileSync(bookmarkPath));
-    stage('sources.json', `${JSON.stringify(credits, null, 2)}\n`);
-    if (options.keepDatabase) stage('enfa.db3', db);
-    for (const [tmp, final] of staged) renameSync(tmp, final);
-    staged.length = 0;
+    writeFileSync(join(staging, 'sources.json'), `${JSON.stringify(credits, null, 2)}\n`);
+    const archiveBytes = statSync(join(staging, 'enfa.tar.gz')).size;
+    swapIn(staging, options.outDir);
+    if (options.reviewPath) {
+      mkdirSync(dirname(options.reviewPath), { recursive: true });
+      writeFileSync(options.reviewPath, review.tsv());
+    }
     return {
       sources: summaries,
-      rowsWritten: collector.pairs.length,
+      rowsWritten: pairs.length,
       databaseBytes: db.byteLength,
-      archiveBytes: statSync(join(options.outDir, 'enfa.tar.gz')).size,
+      archiveBytes,
       outDir: options.outDir,
+      targets,
+      reviewPath: options.reviewPath,
     };
   } finally {
-    for (const [tmp] of staged) rmSync(tmp, { force: true });
-    rmSync(work, { recursive: true, force: true });
+    rmSync(staging, { recursive: true, force: true });
   }
+}
+
+const stagingPrefix = (outDir: string) => join(dirname(outDir), `.${basename(outDir)}.`);
+
+/** A fresh staging folder beside the output folder (same file system, so the swap is a rename). */
+function prepareStaging(outDir: string): string {
+  mkdirSync(dirname(outDir), { recursive: true });
+  if (existsSync(outDir)) {
+    const others = readdirSync(outDir).filter((n) => !outputNames.includes(n));
+    if (others.length) {
+      throw new BuildInputError(
+        `${outDir} holds other files than the dictionary's (${others.slice(0, 3).join(', ')}); the build replaces the folder whole, so choose another --out`,
+      );
+    }
+  }
+  // Left by a build that was killed: its process is gone.
+  const prefix = basename(stagingPrefix(outDir));
+  for (const name of readdirSync(dirname(outDir))) {
+    const m = name.startsWith(prefix) ? /\.(?:staging|old)-(\d+)$/.exec(name) : null;
+    if (m && !alive(Number(m[1]))) rmSync(join(dirname(outDir), name), { recursive: true, force: true });
+  }
+  const staging = `${stagingPrefix(outDir)}staging-${process.pid}`;
+  rmSync(staging, { recursive: true, force: true });
+  mkdirSync(staging);
+  return staging;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Puts the staging folder in the output folder's place; on failure the old folder is put back. */
+function swapIn(staging: string, outDir: string): void {
+  const old = `${stagingPrefix(outDir)}old-${process.pid}`;
+  const hadOld = existsSync(outDir);
+  if (hadOld) renameSync(outDir, old);
+  try {
+    renameSync(staging, outDir);
+  } catch (e) {
+    if (hadOld) renameSync(old, outDir);
+    throw e;
+  }
+  if (hadOld) rmSync(old, { recursive: true, force: true });
 }
 
 export function formatSummary(summary: BuildSummary): string {
   const lines: string[] = [];
   const n = (x: number) => x.toLocaleString('en-US');
   for (const s of summary.sources) {
-    const drops = Object.entries(s.dropped)
-      .map(([reason, count]) => `${n(count)} ${reason}`)
-      .join(', ');
     lines.push(
-      `  ${s.name}${s.file ? ` (${basename(s.file)})` : ''}: ${n(s.read)} read, ${n(s.written)} written` +
-        (drops ? `; dropped: ${drops}` : ''),
+      `  ${s.name}${s.file ? ` (${basename(s.file)})` : ''}: ${n(s.read)} read, ${n(s.written)} written`,
     );
+    const rules = Object.entries(s.rules).filter(([rule]) => rule !== 'nfc' && rule !== 'spaces');
+    const drops = rules.filter(([, c]) => c.dropped).map(([rule, c]) => `${rule} ${n(c.dropped)}`);
+    const repairs = rules.filter(([, c]) => c.repaired).map(([rule, c]) => `${rule} ${n(c.repaired)}`);
+    if (drops.length) lines.push(`    dropped: ${drops.join(', ')}`);
+    if (repairs.length) lines.push(`    repaired: ${repairs.join(', ')}`);
   }
   lines.push(`  rows written: ${n(summary.rowsWritten)}`);
   lines.push(`  enfa.db3: ${n(summary.databaseBytes)} bytes; enfa.tar.gz: ${n(summary.archiveBytes)} bytes`);
   lines.push(`  written to ${summary.outDir}`);
+  if (summary.reviewPath) lines.push(`  dropped and repaired rows: ${summary.reviewPath}`);
   return lines.join('\n');
 }

@@ -1,15 +1,19 @@
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildDictionary, formatSummary } from './build';
 import { SourceError } from './importers/source-error';
-import { defaultOutDir, defaultSources, fullSources, type SourceSpec } from './sources';
+import { BuildInputError, describeFsError, isFsError } from './input';
+import { buildCacheDir, defaultOutDir, fullSources, type SourceSpec, smallSources } from './sources';
+import { formatTargets } from './targets';
 
-const usage = `npm run dictionary -- [--full] [--wiktionary FILE] [--word-database FILE] [--tsv FILE]... [--out DIR]
-  (no flags)        the embedded default: Unicode CLDR names and the core vocabulary
-  --full            adds the two shared data sets in ../shared/dictionary-sources
-  --wiktionary F    the Wiktionary export to use with --full
-  --word-database F the SQL dump to use with --full
+const usage = `npm run dictionary -- [--small] [--wiktionary FILE] [--word-database FILE] [--tsv FILE]... [--out DIR]
+  (no flags)        the full dictionary: Unicode CLDR names, the core vocabulary, the Wiktionary
+                    translations and the word database in tools/dictionary/data, all cleaned
+  --small           only CLDR and the core vocabulary, for quick experiments
+  --wiktionary F    another copy of the Wiktionary export (plain or .gz)
+  --word-database F another copy of the word database's SQL dump (plain or .gz)
   --tsv F           adds a persian<TAB>english word list of your own (repeatable)
-  --out DIR         where to write (default app/public/assets/data)`;
+  --out DIR         where to write (default app/public/assets/data); the folder is replaced whole`;
 
 function main(): number {
   let args: ReturnType<typeof parse>;
@@ -19,14 +23,18 @@ function main(): number {
     console.error(`${(e as Error).message}\n\n${usage}`);
     return 2;
   }
-  if (args.values.help) {
+  const v = args.values;
+  if (v.help) {
     console.log(usage);
     return 0;
   }
-  const v = args.values;
-  const sources: SourceSpec[] = v.full
-    ? fullSources({ wiktionary: v.wiktionary, wordDatabase: v['word-database'] })
-    : defaultSources();
+  if (v.small && (v.wiktionary || v['word-database'])) {
+    console.error(`--small leaves out the Wiktionary and the word database\n\n${usage}`);
+    return 2;
+  }
+  const sources: SourceSpec[] = v.small
+    ? smallSources()
+    : fullSources({ wiktionary: v.wiktionary, wordDatabase: v['word-database'] });
   for (const path of v.tsv ?? []) {
     sources.push({
       kind: 'tsv',
@@ -38,30 +46,38 @@ function main(): number {
   }
   const started = performance.now();
   try {
-    const summary = buildDictionary({ sources, outDir: v.out ?? defaultOutDir });
+    const summary = buildDictionary({
+      sources,
+      outDir: v.out ?? defaultOutDir,
+      reviewPath: join(buildCacheDir, 'review.tsv'),
+    });
     console.log(
-      `dictionary built (${v.full ? 'full' : 'default'}) in ${Math.round(performance.now() - started)} ms`,
+      `dictionary built (${v.small ? 'small' : 'full'}) in ${Math.round(performance.now() - started)} ms`,
     );
     console.log(formatSummary(summary));
+    console.log('targets:');
+    console.log(formatTargets(summary.targets));
     return 0;
   } catch (e) {
-    if (e instanceof SourceError) {
-      console.error(
-        `dictionary build stopped: ${e.message}\nnothing was written; the previous assets are intact`,
-      );
-      return 1;
-    }
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') {
-      console.error(`dictionary build stopped: ${(e as Error).message}\nnothing was written`);
-      return 1;
-    }
-    throw e;
+    // Faults of the input or the disk: the tool's own line, no stack. Anything else is a bug.
+    const message =
+      e instanceof SourceError || e instanceof BuildInputError
+        ? e.message
+        : isFsError(e)
+          ? describeFsError(e)
+          : undefined;
+    if (message === undefined) throw e;
+    console.error(
+      `dictionary build stopped: ${message}\nnothing was changed; the previous assets are intact`,
+    );
+    return 1;
   }
 }
 
 function parse() {
   return parseArgs({
     options: {
+      small: { type: 'boolean' },
       full: { type: 'boolean' },
       wiktionary: { type: 'string' },
       'word-database': { type: 'string' },

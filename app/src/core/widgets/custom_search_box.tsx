@@ -1,5 +1,6 @@
 import { InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { readableOn } from '../../config/colors';
 import { useL10n } from '../localizations_scope';
 import { MingCuteIcon } from '../ming_cute_font';
 
@@ -12,21 +13,29 @@ export function CustomSearchBox({
   onChanged,
   textDirection,
   textAlign,
+  defaultValue,
 }: {
   onChanged: (text: string) => void;
+  /** The text the box opens with (a link's search text). */
+  defaultValue?: string;
   textDirection?: TextDirection;
   textAlign: TextAlign;
 }) {
   const theme = useTheme();
   const l10n = useL10n();
+  // The hint colour, darkened (or lightened) only as far as it takes to read on the field's fill.
+  const hint = readableOn(theme.palette.hint, theme.palette.hover);
   return (
     <InputBase
       fullWidth
       placeholder={l10n.searchHint}
+      defaultValue={defaultValue}
       onChange={(e) => onChanged(e.target.value.trim())}
       onKeyDown={(e) => {
         // Go only ends editing: searching follows typing.
         if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+        // A search field of the browser empties itself on Escape; this one keeps its text.
+        if (e.key === 'Escape') e.preventDefault();
       }}
       startAdornment={<MingCuteIcon codePoint={searchIcon} size={22} color={theme.palette.shadow} />}
       inputProps={{
@@ -53,7 +62,7 @@ export function CustomSearchBox({
           height: '100%',
           caretColor: theme.palette.primary.main,
           '&::-webkit-search-cancel-button': { display: 'none' },
-          '&::placeholder': { ...theme.typography.bodyMedium, color: theme.palette.hint, opacity: 1 },
+          '&::placeholder': { ...theme.typography.bodyMedium, color: hint, opacity: 1 },
         },
       }}
     />

@@ -1,6 +1,6 @@
 import { MemoryStore } from '@vandelo/platform/key_value_store';
 import { clearLog, logLines } from '@vandelo/platform/log';
-import { AppOpenAd, configureMobileAds } from '@vandelo/platform/mobile_ads';
+import { type AdsMode, MobileAds } from '@vandelo/platform/mobile_ads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefsSource } from '../source/local/prefs_source';
 import { AdsSource } from '../source/remote/ads_source';
@@ -8,12 +8,12 @@ import { AdsRepoIMPL } from './ads_repo_impl';
 
 const unit = 'ca-app-pub-3940256099942544/9257395921';
 
-async function setUp({ removed = false, delayMs = 1000, fill = true } = {}) {
-  configureMobileAds({ mode: 'test', fill, delayMs });
+async function setUp({ removed = false, delayMs = 1000, fill = true, mode = 'test' as AdsMode } = {}) {
+  const mobileAds = new MobileAds({ mode, fill, delayMs });
   const store = new MemoryStore();
   if (removed) await store.set('watched_reward_ad_count', 20);
-  const source = new AdsSource(unit);
-  return { source, repo: new AdsRepoIMPL(source, new PrefsSource(store)) };
+  const source = new AdsSource(unit, { isShowingAd: false }, mobileAds);
+  return { source, mobileAds, repo: new AdsRepoIMPL(source, new PrefsSource(store)) };
 }
 
 describe('app-open ads', () => {
@@ -24,12 +24,11 @@ describe('app-open ads', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    configureMobileAds({ mode: 'none' });
   });
 
   it('with ads removed requests nothing, runs onField at once and finds nothing to show', async () => {
-    const load = vi.spyOn(AppOpenAd, 'load');
-    const { repo } = await setUp({ removed: true });
+    const { repo, mobileAds } = await setUp({ removed: true });
+    const load = vi.spyOn(mobileAds, 'loadAppOpenAd');
     const onField = vi.fn();
     const onLoaded = vi.fn();
     await repo.loadAndWatchAppOpen(onField, onLoaded);
@@ -62,7 +61,7 @@ describe('app-open ads', () => {
   });
 
   it('a return before the ad arrived shows nothing; the ad is held and shown at the next return', async () => {
-    const { source, repo } = await setUp();
+    const { source, repo, mobileAds } = await setUp();
     await repo.loadAppOpen();
     repo.showAppOpen();
     expect(logLines()).toEqual(['Tried to show ad before available.']);
@@ -72,7 +71,7 @@ describe('app-open ads', () => {
     repo.showAppOpen();
     expect(source.isShowingAd).toBe(true);
     // Leaving while the ad is on screen starts no load; coming back says it is already showing.
-    const load = vi.spyOn(AppOpenAd, 'load');
+    const load = vi.spyOn(mobileAds, 'loadAppOpenAd');
     await repo.loadAppOpen();
     repo.showAppOpen();
     expect(load).not.toHaveBeenCalled();
@@ -97,8 +96,7 @@ describe('app-open ads', () => {
   it('a failed load runs onField, logs the error and holds nothing; no fill or no network alike', async () => {
     for (const mode of ['test', 'none'] as const) {
       clearLog();
-      const { source, repo } = await setUp({ fill: false, delayMs: 10 });
-      configureMobileAds({ mode });
+      const { source, repo } = await setUp({ fill: false, delayMs: 10, mode });
       const onField = vi.fn();
       await repo.loadAndWatchAppOpen(onField, vi.fn());
       await vi.advanceTimersByTimeAsync(10);

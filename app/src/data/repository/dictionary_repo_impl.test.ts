@@ -1,15 +1,17 @@
-import { memoryAssets, setAssets } from '@vandelo/platform/assets';
+import { gzipSync } from 'node:zlib';
+import { memoryAssets } from '@vandelo/platform/assets';
+import { createProcessLock, type Lock } from '@vandelo/platform/locks';
 import { clearLog, logLines } from '@vandelo/platform/log';
 import { createMemorySqlite, type MemorySqlite } from '@vandelo/platform/sqlite/memory';
 import type { MemoryFileStore } from '@vandelo/platform/sqlite/memory_store';
-import { setSqliteAccess } from '@vandelo/platform/sqlite/sqlite';
 import type { Row } from '@vandelo/platform/sqlite/types';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTar } from 'nanotar';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dictionaryArchive, dictionaryFile, type Pair } from '../../../testing/dictionary_fixture';
 import { LoadLimitReq } from '../../core/load_limit_request';
 import { ErrorResult, Ok } from '../../core/result';
 import type { WordsPage } from '../../domain/repository/dictionary_repo';
 import { DictionaryDbSource } from '../source/local/dictionary_db_source';
-import { dictionaryArchive, dictionaryFile, type Pair } from '../testing/dictionary_fixture';
 import { DictionaryRepoImpl } from './dictionary_repo_impl';
 
 const pairs: Pair[] = [
@@ -23,11 +25,10 @@ let sqlite: MemorySqlite;
 let bundle: ReturnType<typeof memoryAssets>;
 
 /** A fresh process on the given store: a new access, source and repository over the same files. */
-function start(store?: MemoryFileStore) {
-  sqlite = createMemorySqlite(store ? { store } : {});
-  setSqliteAccess(sqlite.access);
-  const source = new DictionaryDbSource('enfa.db3', 'enfa');
-  return { source, repo: new DictionaryRepoImpl(source) };
+function start(store?: MemoryFileStore, lock: Lock = createProcessLock()) {
+  sqlite = createMemorySqlite({ ...(store ? { store } : {}), assets: bundle });
+  const source = new DictionaryDbSource('enfa.db3', 'enfa', sqlite.access);
+  return { source, repo: new DictionaryRepoImpl(source, sqlite.access, lock) };
 }
 
 const files = () => [...sqlite.store.files.keys()].sort();
@@ -40,11 +41,6 @@ const search = async (repo: DictionaryRepoImpl, text: string) => {
 beforeEach(() => {
   clearLog();
   bundle = memoryAssets({ 'assets/data/enfa.tar.gz': archive });
-  setAssets(bundle);
-});
-afterEach(() => {
-  setSqliteAccess(undefined);
-  setAssets(undefined);
 });
 
 describe('preparing the dictionary database', () => {
@@ -130,8 +126,82 @@ describe('preparing the dictionary database', () => {
     expect(await search(repo, 'book')).toEqual(['book|کتاب']);
   });
 
+  describe('an archive with the wrong contents', () => {
+    const db = dictionaryFile(pairs);
+    const emptyTable = dictionaryFile([]);
+    it.each([
+      ['without the database', [{ name: 'readme.txt', data: new TextEncoder().encode('hello') }]],
+      ['with the database under another name', [{ name: 'dictionary.db3', data: db }]],
+      [
+        'with a file that is not SQLite',
+        [{ name: 'enfa.db3', data: new TextEncoder().encode('x'.repeat(4096)) }],
+      ],
+      ['with the database cut short at a page', [{ name: 'enfa.db3', data: db.slice(0, db.length - 4096) }]],
+      ['with the database cut short mid-page', [{ name: 'enfa.db3', data: db.slice(0, 3000) }]],
+      ['with an empty dictionary table', [{ name: 'enfa.db3', data: emptyTable }]],
+    ])('%s fails the start, leaves nothing behind, and the right archive then works', async (_, entries) => {
+      bundle = memoryAssets({
+        'assets/data/enfa.tar.gz': new Uint8Array(gzipSync(createTar(entries.map((e) => ({ ...e }))))),
+      });
+      const { repo } = start();
+      expect(String(await repo.initDatabase())).toBe('Result<void>.error(client error)');
+      await vi.waitFor(() => expect(files()).toEqual([]));
+      expect(logLines().some((l) => l.startsWith('The dictionary database is unusable, removed'))).toBe(true);
+
+      bundle.files = { 'assets/data/enfa.tar.gz': archive };
+      expect(await repo.initDatabase()).toBeInstanceOf(Ok);
+      expect(await search(repo, 'water')).toEqual(['water|آب']);
+    });
+  });
+
+  it('a database left unusable by an earlier version is removed, and the retry unpacks afresh', async () => {
+    const { store } = createMemorySqlite();
+    store.dirs.add(D);
+    store.files.set(`${D}/enfa.db3`, dictionaryFile([]));
+    const { repo } = start(store);
+    expect(await repo.initDatabase()).toBeInstanceOf(ErrorResult);
+    expect(files()).toEqual([]);
+    expect(await repo.initDatabase()).toBeInstanceOf(Ok);
+    expect(await search(repo, 'book')).toEqual(['book|کتاب']);
+  });
+
+  it('a failure of the storage while opening removes nothing', async () => {
+    const { store } = createMemorySqlite();
+    store.dirs.add(D);
+    store.files.set(`${D}/enfa.db3`, dictionaryFile(pairs));
+    const { repo } = start(store);
+    vi.spyOn(store, 'read').mockRejectedValueOnce(new Error('I/O error'));
+    expect(await repo.initDatabase()).toBeInstanceOf(ErrorResult);
+    expect(files()).toEqual([`${D}/enfa.db3`]);
+    expect(await repo.initDatabase()).toBeInstanceOf(Ok);
+  });
+
+  it('removes an archive copy left beside the database by a start that ended after unpacking', async () => {
+    const { store } = createMemorySqlite();
+    store.dirs.add(D);
+    store.files.set(`${D}/enfa.db3`, dictionaryFile(pairs));
+    store.files.set(`${D}/enfa.tar.gz`, archive);
+    const { repo } = start(store);
+    expect(await repo.initDatabase()).toBeInstanceOf(Ok);
+    await vi.waitFor(() => expect(files()).toEqual([`${D}/enfa.db3`]));
+    expect(bundle.loads).toEqual([]);
+  });
+
+  it('a first start in two tabs at once copies and unpacks once; both tabs search', async () => {
+    const lock = createProcessLock();
+    const first = start(undefined, lock);
+    const second = { source: new DictionaryDbSource('enfa.db3', 'enfa', sqlite.access) };
+    const secondRepo = new DictionaryRepoImpl(second.source, sqlite.access, lock);
+    const unpack = vi.spyOn(sqlite.access, 'unpackArchive');
+    const results = await Promise.all([first.repo.initDatabase(), secondRepo.initDatabase()]);
+    expect(results.map(String)).toEqual(['Result<void>.ok(null)', 'Result<void>.ok(null)']);
+    expect(bundle.loads).toEqual(['assets/data/enfa.tar.gz']);
+    expect(unpack).toHaveBeenCalledTimes(1);
+    expect(await search(secondRepo, 'water')).toEqual(await search(first.repo, 'water'));
+  });
+
   it('fails with "client error" when the asset is missing', async () => {
-    setAssets(memoryAssets({}));
+    bundle = memoryAssets({});
     const { repo } = start();
     expect(String(await repo.initDatabase())).toBe('Result<void>.error(client error)');
   });
@@ -207,6 +277,11 @@ describe('a page of words', () => {
     expect([full.value.isEnd, full.value.rowCount]).toEqual([false, 100]);
     const next = (await repo.getWords(new LoadLimitReq(100, 100))) as Ok<WordsPage>;
     expect([next.value.entries, next.value.isEnd, next.value.rowCount]).toEqual([[], true, 0]);
+    // The end is measured against the page asked for.
+    const small = (await repo.getWords(new LoadLimitReq(95, 10))) as Ok<WordsPage>;
+    expect([small.value.isEnd, small.value.rowCount]).toEqual([true, 5]);
+    const exact = (await repo.getWords(new LoadLimitReq(0, 10))) as Ok<WordsPage>;
+    expect([exact.value.isEnd, exact.value.rowCount]).toEqual([false, 10]);
   });
 
   it.each([

@@ -1,23 +1,24 @@
 import { isArchiveDamaged } from '@vandelo/platform/archive';
-import { assets } from '@vandelo/platform/assets';
-import { log } from '@vandelo/platform/log';
-import { sqliteAccess } from '@vandelo/platform/sqlite/sqlite';
-import type { Row } from '@vandelo/platform/sqlite/types';
+import type { Lock } from '@vandelo/platform/locks';
+import { log, unawaited } from '@vandelo/platform/log';
+import { isSqliteError } from '@vandelo/platform/sqlite/errors';
+import type { Row, SqliteAccess } from '@vandelo/platform/sqlite/types';
 import type { LoadLimitReq } from '../../core/load_limit_request';
 import { MyException } from '../../core/my_exception';
 import { Ok, type Result } from '../../core/result';
 import { WordEntity } from '../../domain/entity/word_entity';
 import { DictionaryRepo, type WordsPage } from '../../domain/repository/dictionary_repo';
-import type { DictionaryDbSource } from '../source/local/dictionary_db_source';
+import { type DictionaryDbSource, DictionaryUnusableError } from '../source/local/dictionary_db_source';
 
 const dictionaryAsset = 'assets/data/enfa.tar.gz';
 const archiveName = dictionaryAsset.slice(dictionaryAsset.lastIndexOf('/') + 1);
-const pageSize = 100;
+/** Held across the app's tabs while one of them prepares the dictionary: a first start unpacks once. */
+const preparationLock = 'vandelo-dictionary-preparation';
 
 /** Plain text order: UTF-16 code unit by code unit, shorter first on a common prefix. */
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function textOf(row: Row, key: 'fa' | 'en'): string {
+function columnText(row: Row, key: 'fa' | 'en'): string {
   const value = row[key];
   if (typeof value !== 'string') throw new TypeError(`row.${key} is not a text: ${String(value)}`);
   return value;
@@ -33,46 +34,83 @@ function getOrAdd<K, V>(map: Map<K, V>, key: K, make: () => V): V {
 }
 
 export class DictionaryRepoImpl extends DictionaryRepo {
-  constructor(private readonly dictionaryDbSource: DictionaryDbSource) {
+  constructor(
+    private readonly dictionaryDbSource: DictionaryDbSource,
+    private readonly sqlite: SqliteAccess,
+    private readonly lock: Lock,
+  ) {
     super();
   }
 
   async initDatabase(): Promise<Result<void>> {
     try {
-      const access = sqliteAccess();
-      const name = this.dictionaryDbSource.dbName;
-      const directory = await access.getDatabasesPath();
-      const path = `${directory}/${name}`;
-      if (await access.fileExists(path)) {
-        await this.dictionaryDbSource.init(path);
-        return new Ok<void>(undefined);
-      }
-      const archive = `${directory}/${archiveName}`;
-      if (!(await access.fileExists(archive))) await this._copyAssetToDocumentDir(directory);
-      try {
-        await access.unpackArchive(archive, directory);
-      } catch (e) {
-        // A copy that fails its gzip check (cut short, or damaged) would fail every retry: drop it
-        // so the next attempt copies the asset again. Other failures keep it for the retry.
-        if (isArchiveDamaged(e)) await access.deleteFile(archive).catch(() => {});
-        throw e;
-      }
-      access.deleteFile(archive).catch((e: unknown) => log(`Could not delete ${archive}: ${e}`));
-      await this.dictionaryDbSource.init(path);
-      return new Ok<void>(undefined);
+      return await this.lock(preparationLock, () => this.prepare());
     } catch (e) {
       return MyException.handleError<void>(e);
     }
   }
 
+  private async prepare(): Promise<Result<void>> {
+    const access = this.sqlite;
+    const name = this.dictionaryDbSource.dbName;
+    const directory = await access.getDatabasesPath();
+    const path = `${directory}/${name}`;
+    const archive = `${directory}/${archiveName}`;
+    if (await access.fileExists(path)) {
+      // Left by a start that ended between the unpacking and the deletion.
+      if (await access.fileExists(archive)) this.deleteInBackground(archive);
+      await this.open(path, [archive]);
+      return new Ok<void>(undefined);
+    }
+    if (!(await access.fileExists(archive))) await this._copyAssetToDocumentDir(directory);
+    let written: string[];
+    try {
+      written = await access.unpackArchive(archive, directory);
+    } catch (e) {
+      // A copy that fails its gzip check (cut short, or damaged) would fail every retry: drop it
+      // so the next attempt copies the asset again. Other failures keep it for the retry.
+      if (isArchiveDamaged(e)) await access.deleteFile(archive).catch(() => {});
+      throw e;
+    }
+    this.deleteInBackground(archive);
+    await this.open(path, [archive, ...written]);
+    return new Ok<void>(undefined);
+  }
+
+  /**
+   * Opens the database and accepts it only when it holds the dictionary. A file that is not one is
+   * removed with the files that came with it, so that the retry unpacks the archive afresh;
+   * a failure of the worker or the storage removes nothing.
+   */
+  private async open(path: string, companions: readonly string[]): Promise<void> {
+    const source = this.dictionaryDbSource;
+    try {
+      await source.init(path);
+      await source.check();
+    } catch (e) {
+      if (!(e instanceof DictionaryUnusableError || isSqliteError(e))) throw e;
+      log(`The dictionary database is unusable, removed: ${e instanceof Error ? e.message : String(e)}`);
+      await source.close().catch(() => {});
+      const access = this.sqlite;
+      for (const file of new Set([path, ...companions])) await access.deleteFile(file).catch(() => {});
+      throw e;
+    }
+    unawaited(source.warmUp(), 'Dictionary warm-up failed');
+  }
+
+  private deleteInBackground(file: string): void {
+    unawaited(this.sqlite.deleteFile(file), `Could not delete ${file}`);
+  }
+
   async _copyAssetToDocumentDir(directory: string): Promise<void> {
-    const access = sqliteAccess();
+    const access = this.sqlite;
     const archive = `${directory}/${archiveName}`;
     let message: string;
     if (await access.fileExists(archive)) {
       message = 'File already exists at: ';
     } else {
-      await access.writeBytes(archive, await assets().load(dictionaryAsset));
+      // The worker reads the asset and writes it, so its bytes never cross to this thread.
+      await access.copyAsset(dictionaryAsset, archive);
       message = 'File copied to: ';
     }
     log(message + archive);
@@ -83,7 +121,7 @@ export class DictionaryRepoImpl extends DictionaryRepo {
       const rows = await this.dictionaryDbSource.getWords(request, searchText);
       const entries = this._buildWordEntities(rows);
       return new Ok<WordsPage>(
-        { entries, isEnd: rows.length < pageSize, rowCount: rows.length },
+        { entries, isEnd: rows.length < request.limit, rowCount: rows.length },
         '(List<WordEntity>, bool)',
       );
     } catch (e) {
@@ -95,8 +133,8 @@ export class DictionaryRepoImpl extends DictionaryRepo {
   _buildWordEntities(rows: readonly Row[]): WordEntity[] {
     const faToEn = new Map<string, Set<string>>();
     for (const row of rows) {
-      const fa = textOf(row, 'fa');
-      const en = textOf(row, 'en');
+      const fa = columnText(row, 'fa');
+      const en = columnText(row, 'en');
       getOrAdd(faToEn, fa, () => new Set()).add(en);
     }
 

@@ -18,7 +18,7 @@ class Database implements SqliteDatabase {
 
   constructor(
     private readonly channel: Channel,
-    private readonly handle: number,
+    private readonly handle: string,
     private readonly born: number,
     readonly path: string,
   ) {}
@@ -50,6 +50,7 @@ export function accessOver(channel: Channel): SqliteAccess {
     readBytes: (path) => call('readBytes', path),
     writeBytes: (path, bytes) => call('writeBytes', path, bytes),
     deleteFile: (path) => call('deleteFile', path),
+    copyAsset: (asset, path) => call('copyAsset', asset, path),
     unpackArchive: (archive, dir) => call('unpackArchive', archive, dir),
     async openDatabase(path) {
       const born = channel.generation();

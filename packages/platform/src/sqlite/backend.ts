@@ -1,21 +1,28 @@
 import { readTarGz } from '../archive';
+import type { AssetBundle } from '../assets';
 import type { Engine, EngineDatabase, FileStore } from './file_store';
 import { isInside, parentOf, resolvePath } from './paths';
 import type { Row, SqlValue } from './types';
 
+interface OpenDatabase {
+  db: EngineDatabase;
+  opens: number;
+}
+
 /**
  * The databases directory over a file store and a SQLite engine. In the browser it runs inside the
- * worker; in Node tests it runs in-process. Databases are addressed by handle number so the
- * same operations cross a message channel unchanged.
+ * worker that serves every tab; in Node tests it runs in-process. A database's handle is its path:
+ * every tab shares one connection per file, and a handle stays good when another tab's worker
+ * takes over the directory (it opens the file again on its first statement).
  */
 export class Backend {
-  private readonly databases = new Map<number, EngineDatabase>();
-  private nextHandle = 1;
+  private readonly databases = new Map<string, OpenDatabase>();
 
   constructor(
     private readonly store: FileStore,
     private readonly engine: Engine,
     readonly databasesPath: string,
+    private readonly assets: AssetBundle,
   ) {}
 
   private path(path: string): string {
@@ -56,7 +63,13 @@ export class Backend {
   }
 
   async deleteFile(path: string): Promise<void> {
-    await this.store.remove(this.path(path));
+    const target = this.path(path);
+    this.dropConnection(target);
+    await this.store.remove(target);
+  }
+
+  async copyAsset(assetPath: string, path: string): Promise<void> {
+    await this.writeBytes(path, await this.assets.load(assetPath));
   }
 
   /**
@@ -82,27 +95,40 @@ export class Backend {
     return written;
   }
 
-  async openDatabase(path: string): Promise<number> {
-    const db = await this.engine.open(this.path(path));
-    const handle = this.nextHandle++;
-    this.databases.set(handle, db);
-    return handle;
+  /** Resolves to the database's handle. */
+  async openDatabase(path: string): Promise<string> {
+    const target = this.path(path);
+    const open = this.databases.get(target);
+    if (open?.db.isOpen) {
+      open.opens++;
+      return target;
+    }
+    this.databases.set(target, { db: await this.engine.open(target), opens: 1 });
+    return target;
   }
 
-  private database(handle: number): EngineDatabase {
-    const db = this.databases.get(handle);
-    if (!db?.isOpen) throw new Error('the database is not open');
-    return db;
+  async select(handle: string, sql: string, params: readonly SqlValue[]): Promise<Row[]> {
+    let open = this.databases.get(handle);
+    if (!open?.db.isOpen) {
+      // Opened by the tab whose worker served before this one.
+      const target = this.path(handle);
+      open = { db: await this.engine.open(target), opens: 1 };
+      this.databases.set(target, open);
+    }
+    return open.db.select(sql, params);
   }
 
-  async select(handle: number, sql: string, params: readonly SqlValue[]): Promise<Row[]> {
-    return this.database(handle).select(sql, params);
+  /** The connection closes when every opening of it has been closed. */
+  async closeDatabase(handle: string): Promise<void> {
+    const open = this.databases.get(handle);
+    if (!open || --open.opens > 0) return;
+    this.dropConnection(handle);
   }
 
-  async closeDatabase(handle: number): Promise<void> {
-    const db = this.databases.get(handle);
-    this.databases.delete(handle);
-    db?.close();
+  private dropConnection(path: string): void {
+    const open = this.databases.get(path);
+    this.databases.delete(path);
+    open?.db.close();
   }
 }
 

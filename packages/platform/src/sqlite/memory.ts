@@ -1,3 +1,4 @@
+import { type AssetBundle, memoryAssets } from '../assets';
 import { accessOver } from './access';
 import { Backend } from './backend';
 import { MemoryEngine } from './memory_engine';
@@ -15,12 +16,21 @@ export interface MemorySqlite {
  * in-memory sqlite-wasm, in-process. Pass a store to start from the files an earlier run left.
  */
 export function createMemorySqlite(
-  options: MemoryStoreOptions & { store?: MemoryFileStore; databasesPath?: string } = {},
+  options: MemoryStoreOptions & {
+    store?: MemoryFileStore;
+    databasesPath?: string;
+    assets?: AssetBundle;
+  } = {},
 ): MemorySqlite {
   const databasesPath = options.databasesPath ?? '/databases';
   const store = options.store ?? new MemoryFileStore(options);
   store.dirs.add(databasesPath);
-  const backend = new Backend(store, new MemoryEngine(store), databasesPath);
+  const backend = new Backend(
+    store,
+    new MemoryEngine(store),
+    databasesPath,
+    options.assets ?? memoryAssets({}),
+  );
   const access = accessOver({
     // biome-ignore lint/suspicious/noExplicitAny: dispatch by operation name; the types are checked by Call.
     call: (op, ...args) => (backend[op] as (...a: any[]) => Promise<any>)(...args),

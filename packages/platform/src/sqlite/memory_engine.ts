@@ -1,14 +1,6 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { openEngineDatabase } from './engine_database';
 import { type Engine, type EngineDatabase, FileNotFoundError, type FileStore } from './file_store';
-
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-let sqlite3: Promise<Sqlite3> | undefined;
-
-export function loadSqlite(): Promise<Sqlite3> {
-  sqlite3 ??= sqlite3InitModule();
-  return sqlite3;
-}
+import { loadSqlite } from './wasm';
 
 /**
  * sqlite-wasm on in-memory databases, each loaded from the file's bytes. Changes stay in memory:
@@ -23,10 +15,9 @@ export class MemoryEngine implements Engine {
     try {
       bytes = await this.store.read(path);
     } catch (e) {
-      if (!(e instanceof FileNotFoundError)) throw e;
-      // Opening creates a missing database, as the default open mode does.
-      await this.store.write(path, new Uint8Array(0));
-      bytes = new Uint8Array(0);
+      // As in the browser: opening never creates a missing database.
+      if (e instanceof FileNotFoundError) throw new s.SQLite3Error(`SQLITE_CANTOPEN: cannot open ${path}`);
+      throw e;
     }
     const db = new s.oo1.DB(':memory:');
     if (bytes.length > 0) {
@@ -35,7 +26,7 @@ export class MemoryEngine implements Engine {
       const rc = s.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags);
       if (rc !== 0) {
         db.close();
-        throw new Error(`cannot open ${path}: ${`SQLite error ${rc}`}`);
+        throw new s.SQLite3Error(`SQLite error ${rc}: cannot open ${path}`);
       }
     }
     return openEngineDatabase(db);

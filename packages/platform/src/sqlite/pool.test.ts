@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DatabasesBusyError, openPool, type PoolDeps } from './pool';
+import { openPool, type PoolDeps } from './pool';
 
-const options = { lockName: 'dbs', lockWaitMs: 4000, retryDelaysMs: [50, 100, 200] };
+const options = { retryDelaysMs: [50, 100, 200] };
 
 /** A pool whose install fails `failures` times with the error Chromium gives for handles still held. */
-function fakes(failures: number, lockFree = true) {
+function fakes(failures: number) {
   const events: string[] = [];
   let installs = 0;
   const deps: PoolDeps<string> = {
@@ -18,10 +18,6 @@ function fakes(failures: number, lockFree = true) {
       }
       return 'pool';
     },
-    lock: async (name, waitMs) => {
-      events.push(`lock ${name} ${waitMs}`);
-      return lockFree ? () => events.push('release') : undefined;
-    },
     sleep: async (ms) => {
       events.push(`sleep ${ms}`);
     },
@@ -31,24 +27,17 @@ function fakes(failures: number, lockFree = true) {
 
 describe('opening the pool', () => {
   it.each([
-    [0, ['lock dbs 4000', 'install 1']],
-    [2, ['lock dbs 4000', 'install 1', 'sleep 50', 'install 2', 'sleep 100', 'install 3']],
-  ])('after %i refusals retries with growing pauses and keeps the lock', async (failures, expected) => {
+    [0, ['install 1']],
+    [2, ['install 1', 'sleep 50', 'install 2', 'sleep 100', 'install 3']],
+  ])('after %i refusals retries with growing pauses', async (failures, expected) => {
     const { deps, events } = fakes(failures);
     await expect(openPool(deps, options)).resolves.toBe('pool');
     expect(events).toEqual(expected);
   });
 
-  it('reports the last refusal once the retries are spent, and lets the lock go', async () => {
+  it('reports the last refusal once the retries are spent', async () => {
     const { deps, events } = fakes(10);
     await expect(openPool(deps, options)).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
     expect(events.filter((e) => e.startsWith('install'))).toHaveLength(4);
-    expect(events.at(-1)).toBe('release');
-  });
-
-  it('fails cleanly without touching the pool while another tab holds the lock', async () => {
-    const { deps, events } = fakes(0, false);
-    await expect(openPool(deps, options)).rejects.toBeInstanceOf(DatabasesBusyError);
-    expect(events).toEqual(['lock dbs 4000']);
   });
 });

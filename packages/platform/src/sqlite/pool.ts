@@ -2,38 +2,25 @@
 export interface PoolDeps<P> {
   /** Installs the VFS and acquires its access handles; rejects when OPFS refuses them. */
   install: () => Promise<P>;
-  /** Waits up to `waitMs` for the named lock; resolves to its release, or undefined on timeout. */
-  lock: (name: string, waitMs: number) => Promise<(() => void) | undefined>;
   sleep: (ms: number) => Promise<void>;
   log?: (line: string) => void;
 }
 
 export interface PoolOptions {
-  lockName: string;
-  lockWaitMs: number;
   /** Pauses before each further attempt; their count is the number of retries. */
   retryDelaysMs: readonly number[];
 }
 
 export const defaultPoolOptions: PoolOptions = {
-  lockName: 'vandelo-databases',
-  lockWaitMs: 4000,
   retryDelaysMs: [50, 100, 200, 400, 800, 1600],
 };
 
-export class DatabasesBusyError extends Error {
-  override readonly name = 'DatabasesBusyError';
-}
-
 /**
- * Opens the pool under an exclusive lock held for the rest of the worker's life: a second tab waits
- * for it and then fails cleanly, so its retry works once the first tab is gone. Chromium keeps the
- * access handles of a page that was just reloaded for a moment, so failed installs are retried
- * with a growing pause before the failure is reported.
+ * Opens the pool; only the worker that leads the tabs calls it. Chromium keeps the access handles of
+ * a page that just closed or reloaded for a moment, which is exactly when another tab's worker
+ * takes over, so failed installs are retried with a growing pause before the failure is reported.
  */
 export async function openPool<P>(deps: PoolDeps<P>, options: PoolOptions = defaultPoolOptions): Promise<P> {
-  const release = await deps.lock(options.lockName, options.lockWaitMs);
-  if (!release) throw new DatabasesBusyError('the databases are in use by another tab of the app');
   let lastError: unknown;
   for (let attempt = 0; attempt <= options.retryDelaysMs.length; attempt++) {
     if (attempt > 0) await deps.sleep(options.retryDelaysMs[attempt - 1]!);
@@ -48,6 +35,5 @@ export async function openPool<P>(deps: PoolDeps<P>, options: PoolOptions = defa
       );
     }
   }
-  release();
   throw lastError;
 }

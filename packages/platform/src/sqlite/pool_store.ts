@@ -1,11 +1,15 @@
-import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { openEngineDatabase } from './engine_database';
 import { type Engine, type EngineDatabase, FileNotFoundError, type FileStore } from './file_store';
 
 const sqliteHeader = new TextEncoder().encode('SQLite format 3\0');
 
+/**
+ * Bytes the pool takes as a database: SQLite's header and a whole number of pages. Anything else
+ * (a file cut short among them) is kept as a plain file, which no database open will take.
+ */
 function isDatabase(bytes: Uint8Array): boolean {
-  return bytes.length >= 512 && sqliteHeader.every((b, i) => bytes[i] === b);
+  return bytes.length >= 512 && bytes.length % 512 === 0 && sqliteHeader.every((b, i) => bytes[i] === b);
 }
 
 /**
@@ -116,6 +120,9 @@ export class PoolEngine implements Engine {
   constructor(private readonly pool: SAHPoolUtil) {}
 
   async open(path: string): Promise<EngineDatabase> {
-    return openEngineDatabase(new this.pool.OpfsSAHPoolDb(path));
+    // "w": read and write, never create; a missing file fails to open.
+    // (The flags argument is missing from the package's types.)
+    const PoolDb = this.pool.OpfsSAHPoolDb as unknown as new (path: string, flags: string) => Database;
+    return openEngineDatabase(new PoolDb(path, 'w'));
   }
 }

@@ -1,14 +1,30 @@
 import type { BackendOps, Op } from './backend';
 
+/** What the page tells its worker first: where the app's assets are, and which to fetch at once. */
+export interface BootMessage {
+  kind: 'boot';
+  assetBase: string;
+  /** Assets a first start copies: fetched while the wasm compiles when the storage is still empty. */
+  firstStartAssets: readonly string[];
+}
+
 export interface CallMessage<K extends Op = Op> {
+  kind: 'call';
   id: number;
   op: K;
   args: Parameters<BackendOps[K]>;
 }
 
+export type PageMessage = BootMessage | CallMessage;
+
+export interface WireError {
+  name: string;
+  message: string;
+}
+
 export type ReplyMessage =
   | { kind: 'reply'; id: number; ok: true; value: unknown }
-  | { kind: 'reply'; id: number; ok: false; error: { name: string; message: string } }
+  | { kind: 'reply'; id: number; ok: false; error: WireError }
   | { kind: 'log'; line: string };
 
 /** Byte arrays in a message, to be transferred rather than copied. */
@@ -18,7 +34,11 @@ export function transferables(value: unknown): Transferable[] {
   return [];
 }
 
-export function errorFromWire(error: { name: string; message: string }): Error {
+export function wireError(e: unknown): WireError {
+  return e instanceof Error ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) };
+}
+
+export function errorFromWire(error: WireError): Error {
   const e = new Error(error.message);
   e.name = error.name;
   return e;

@@ -25,7 +25,10 @@ export interface SqliteAccess {
   /** Creates or replaces the file; the bytes are flushed to storage before it completes. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Reads the whole asset of the app's bundle and writes its bytes to `path`, as writeBytes does. */
+  copyAsset(assetPath: string, path: string): Promise<void>;
   /** Unpacks a gzip-compressed tar file into the directory; resolves to the files written. */
   unpackArchive(archivePath: string, directory: string): Promise<string[]>;
+  /** Opens an existing database; a missing file is an error, never an empty new database. */
   openDatabase(path: string): Promise<SqliteDatabase>;
 }

@@ -1,6 +1,13 @@
+import { appBase } from '../assets';
 import { log } from '../log';
 import { accessOver, type Call } from './access';
-import { type CallMessage, errorFromWire, type ReplyMessage, transferables } from './protocol';
+import {
+  type CallMessage,
+  errorFromWire,
+  type PageMessage,
+  type ReplyMessage,
+  transferables,
+} from './protocol';
 import type { SqliteAccess } from './types';
 
 interface Pending {
@@ -8,16 +15,29 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+export interface WebSqliteOptions {
+  /** The app's base address; assets resolve against it. */
+  assetBase?: string;
+  /** Assets a first start copies, fetched beside the wasm while the storage is still empty. */
+  firstStartAssets?: readonly string[];
+}
+
 /**
- * The access in the browser: a typed call over postMessage to the SQLite worker. The worker (and
- * with it the wasm) starts on the first call, not when the app loads; if it dies, pending calls fail,
- * its databases count as closed and the next call starts a new one.
+ * The access in the browser: a typed call over postMessage to this tab's SQLite worker, which serves
+ * the databases of every tab of the app. The worker (and its wasm) starts as soon as the access is
+ * made; if it dies, pending calls fail, its databases count as closed and the next call starts a
+ * new one.
  */
-export function createWebSqlite(): SqliteAccess {
+export function createWebSqlite(options: WebSqliteOptions = {}): SqliteAccess {
   let worker: Worker | undefined;
   let generation = 0;
   let nextId = 1;
   const pending = new Map<number, Pending>();
+  const boot: PageMessage = {
+    kind: 'boot',
+    assetBase: options.assetBase ?? appBase(),
+    firstStartAssets: options.firstStartAssets ?? ['assets/data/enfa.tar.gz'],
+  };
 
   const failAll = (error: Error) => {
     for (const p of pending.values()) p.reject(error);
@@ -46,6 +66,7 @@ export function createWebSqlite(): SqliteAccess {
       }
       failAll(new Error(`the SQLite worker failed: ${event.message}`));
     };
+    w.postMessage(boot);
     worker = w;
     return w;
   };
@@ -54,10 +75,11 @@ export function createWebSqlite(): SqliteAccess {
     new Promise((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve: resolve as (v: never) => void, reject });
-      const message: CallMessage<typeof op> = { id, op, args };
+      const message: CallMessage<typeof op> = { kind: 'call', id, op, args };
       // Bytes written are handed over, not copied: the caller does not use them afterwards.
       ensureWorker().postMessage(message, transferables(args));
     });
 
+  ensureWorker();
   return accessOver({ call, generation: () => generation });
 }

@@ -1,14 +1,18 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { type AssetBundle, createWebAssets, prefetchingAssets } from '../assets';
 import { Backend } from './backend';
+import { Coordinator, channelPeers, type Execute, webLockElection } from './coordinator';
 import { openPool } from './pool';
 import { PoolEngine, PoolFileStore } from './pool_store';
-import type { CallMessage, ReplyMessage } from './protocol';
-import { transferables } from './protocol';
+import { type BootMessage, type PageMessage, type ReplyMessage, transferables, wireError } from './protocol';
+import { loadSqlite, type Sqlite3 } from './wasm';
 
-// The SQLite side of the app: one dedicated worker owns the opfs-sahpool VFS and every database.
+// The SQLite side of one tab. The worker of one tab owns the opfs-sahpool VFS and serves every tab
+// (see Coordinator); every worker loads the wasm at once, so that any of them can take over.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const databasesPath = '/databases';
+const lockName = 'vandelo-databases';
+const poolDirectory = '.opfs-sahpool';
 
 function post(message: ReplyMessage, transfer: Transferable[] = []) {
   scope.postMessage(message, transfer);
@@ -16,74 +20,84 @@ function post(message: ReplyMessage, transfer: Transferable[] = []) {
 
 const log = (line: string) => post({ kind: 'log', line });
 
-function webLock(name: string, waitMs: number): Promise<(() => void) | undefined> {
-  if (!navigator.locks) return Promise.resolve(() => {});
-  return new Promise((resolve, reject) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    navigator.locks
-      .request(name, { signal: AbortSignal.timeout(waitMs) }, () => {
-        resolve(release);
-        return held;
-      })
-      .catch((e: unknown) => {
-        if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'))
-          resolve(undefined);
-        else reject(e);
-      });
-  });
-}
-
 // A failed attempt must neither delete the pool's files nor poison the next attempt
 // (the second option is missing from the package's types).
 const poolConfig = {
+  directory: poolDirectory,
   initialCapacity: 8,
   preserveOnInitFailure: true,
   forceReinitIfPreviouslyFailed: true,
-} as Parameters<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>[0];
+} as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0];
 
-let sqlite3: ReturnType<typeof sqlite3InitModule> | undefined;
-let backend: Promise<Backend> | undefined;
+// Compiled while the page's own script still loads.
+const sqlite3 = loadSqlite();
+sqlite3.catch(() => {});
 
-async function start(): Promise<Backend> {
-  sqlite3 ??= sqlite3InitModule();
-  const s = await sqlite3;
-  const pool: SAHPoolUtil = await openPool({
-    install: () => s.installOpfsSAHPoolVfs(poolConfig),
-    lock: webLock,
-    sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+/** Nothing stored yet: no pool directory in this origin's private file system. */
+async function storageIsEmpty(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.getDirectoryHandle(poolDirectory);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+function start(boot: BootMessage): Coordinator {
+  const web = createWebAssets(boot.assetBase);
+  let assets: Promise<AssetBundle> = Promise.resolve(web);
+  const open = async (): Promise<Execute> => {
+    const s = await sqlite3;
+    const pool = await openPool({
+      install: () => s.installOpfsSAHPoolVfs(poolConfig),
+      sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+      log,
+    });
+    await pool.reserveMinimumCapacity(8);
+    const root = await navigator.storage.getDirectory();
+    const backend = new Backend(new PoolFileStore(pool, root), new PoolEngine(pool), databasesPath, {
+      load: async (path) => (await assets).load(path),
+    });
+    // biome-ignore lint/suspicious/noExplicitAny: dispatch by operation name; the page's Call types it.
+    return (op, args) => (backend[op] as (...a: any[]) => Promise<unknown>).apply(backend, args as unknown[]);
+  };
+  const coordinator = new Coordinator({
+    id: crypto.randomUUID(),
+    election: webLockElection(navigator.locks, lockName),
+    peers: channelPeers(new BroadcastChannel(lockName)),
+    open,
     log,
   });
-  await pool.reserveMinimumCapacity(8);
-  const root = await navigator.storage.getDirectory();
-  return new Backend(new PoolFileStore(pool, root), new PoolEngine(pool), databasesPath);
+  // On a first start the archive comes over the network beside the wasm, not after it; only the
+  // worker that serves the tabs copies it.
+  assets = Promise.all([coordinator.ledFromStart(), storageIsEmpty()]).then(
+    ([leads, empty]) => (leads && empty ? prefetchingAssets(web, boot.firstStartAssets) : web),
+    () => web,
+  );
+  return coordinator;
 }
 
-function ready(): Promise<Backend> {
-  backend ??= start().catch((e) => {
-    backend = undefined;
-    throw e;
-  });
-  return backend;
-}
+let coordinator: Coordinator | undefined;
 
-// Calls run one at a time, in arrival order: the VFS and the stores are not re-entrant.
-let queue: Promise<unknown> = Promise.resolve();
-
-scope.onmessage = (event: MessageEvent<CallMessage>) => {
-  const { id, op, args } = event.data;
-  queue = queue.then(async () => {
-    try {
-      const b = await ready();
-      // biome-ignore lint/suspicious/noExplicitAny: dispatch by operation name; the client's Call types it.
-      const value = await (b[op] as (...a: any[]) => Promise<unknown>).apply(b, args);
-      post({ kind: 'reply', id, ok: true, value }, transferables(value));
-    } catch (e) {
-      const error =
-        e instanceof Error ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) };
-      post({ kind: 'reply', id, ok: false, error });
-    }
-  });
+scope.onmessage = (event: MessageEvent<PageMessage>) => {
+  const m = event.data;
+  if (m.kind === 'boot') {
+    coordinator ??= start(m);
+    return;
+  }
+  const c = coordinator;
+  if (!c) {
+    post({
+      kind: 'reply',
+      id: m.id,
+      ok: false,
+      error: { name: 'Error', message: 'the SQLite worker was not started' },
+    });
+    return;
+  }
+  c.call(m.op, m.args).then(
+    (value) => post({ kind: 'reply', id: m.id, ok: true, value }, transferables(value)),
+    (e: unknown) => post({ kind: 'reply', id: m.id, ok: false, error: wireError(e) }),
+  );
 };

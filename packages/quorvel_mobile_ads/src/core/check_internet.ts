@@ -1,12 +1,12 @@
-import { NoNetworkError, probe } from '@vandelo/platform/connectivity';
+import { type Connectivity, NoNetworkError } from '@vandelo/platform/connectivity';
 import { log } from '@vandelo/platform/log';
-import { connectivityProbeHost, serverBaseAddress } from './constants';
+import type { QuorvelSettings } from './constants';
 
 /** True when the network is usable. The probe speaks the ad server's scheme. */
-export async function checkInternet(): Promise<boolean> {
-  const scheme = new URL(serverBaseAddress).protocol;
+export async function checkInternet(connectivity: Connectivity, settings: QuorvelSettings): Promise<boolean> {
+  const scheme = new URL(settings.serverBaseAddress).protocol;
   try {
-    await probe(`${scheme}//${connectivityProbeHost}/`);
+    await connectivity.probe(`${scheme}//${settings.connectivityProbeHost}/`);
     return true;
   } catch (e) {
     if (e instanceof NoNetworkError) {

@@ -1,31 +1,28 @@
+import { Completer } from '@vandelo/platform/completer';
 import { webSecureStorage } from '@vandelo/platform/secure_storage';
 import { isAxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../api_service';
+import { logged, useAdServer } from '../../testing/ad_server';
 import { BannerAdSize } from '../quorvel_banner_ad';
-import { QuorvelMobileAds } from '../quorvel_mobile_ads';
-import { Repository } from '../repository';
-import { SecureStorageService } from '../secure_storage_service';
-import { deferred, logged, useAdServer } from '../test_support';
-import { apiBaseAddress } from './constants';
 
 const standard = BannerAdSize.standard;
-const ads = () => QuorvelMobileAds.instance;
-const storage = () => SecureStorageService.instance;
 
 describe('token refresh after a 401', () => {
   const server = useAdServer({ accessTokenLifetimeSeconds: 60 });
   const counters = () => server.ads.counters;
+  const ads = () => server.client.mobileAds;
+  const storage = () => server.client.secureStorage;
+  const apiBaseAddress = () => `${server.url}/api/v1`;
 
   it('merges three 401s into one refresh, then repeats each request once with the new token', async () => {
     await ads().init();
     const before = await storage().getAccessToken();
     server.advance(61);
-    const gate = deferred();
-    server.ads.faults.holdBanners = () => gate.promise;
+    const gate = new Completer();
+    server.ads.faults.holdBanners = () => gate.future;
     const bundles = Promise.all([1, 2, 3].map(() => ads().loadBannerAds(standard)));
     await vi.waitFor(() => expect(counters().bannerRequests).toBe(3));
-    gate.resolve();
+    gate.complete();
 
     expect((await bundles).map((b) => b?.banners.length)).toEqual([6, 6, 6]);
     expect(counters().refresh).toBe(1);
@@ -39,8 +36,8 @@ describe('token refresh after a 401', () => {
   it('repeats a report with its bearer and sends the token endpoints none, even with a token stored', async () => {
     await ads().init();
     server.advance(61);
-    await Repository.instance.viewBanner('vandelo-night-image');
-    expect(counters().reports).toEqual([
+    await server.client.repository.viewBanner('vandelo-night-image');
+    expect(server.recorded.reports).toEqual([
       { kind: 'view', id: 'vandelo-night-image', status: 401 },
       { kind: 'view', id: 'vandelo-night-image', status: 204 },
     ]);
@@ -63,14 +60,14 @@ describe('token refresh after a 401', () => {
   it('uses the pair another tab stored meanwhile instead of spending the refresh token again', async () => {
     await ads().init();
     server.advance(61);
-    const gate = deferred();
-    server.ads.faults.holdBanners = () => gate.promise;
+    const gate = new Completer();
+    server.ads.faults.holdBanners = () => gate.future;
     const bundle = ads().loadBannerAds(standard);
     await vi.waitFor(() => expect(counters().bannerRequests).toBe(1));
 
     // The other tab: same IndexedDB, its own storage object, its own refresh.
     const otherTab = webSecureStorage();
-    const answer = await fetch(`${apiBaseAddress}/auth/refresh`, {
+    const answer = await fetch(`${apiBaseAddress()}/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken: await otherTab.read('refreshToken') }),
@@ -78,7 +75,7 @@ describe('token refresh after a 401', () => {
     const pair = (await answer.json()) as { accessToken: string; refreshToken: string };
     await otherTab.write('accessToken', pair.accessToken);
     await otherTab.write('refreshToken', pair.refreshToken);
-    gate.resolve();
+    gate.complete();
 
     expect((await bundle)?.banners).toHaveLength(6);
     expect(counters().refresh).toBe(1);
@@ -117,9 +114,9 @@ describe('token refresh after a 401', () => {
   ])('fails the request with its own 401 when %s', async (_, arrange, text, refreshes) => {
     await arrange();
     const stored = [await storage().getAccessToken(), await storage().getRefreshToken()];
-    const failure = await ApiService.instance.getBannerAds(standard).catch((e: unknown) => e);
+    const failure = await server.client.apiService.getBannerAds(standard).catch((e: unknown) => e);
 
-    expect(isAxiosError(failure) && failure.config?.url).toBe(`${apiBaseAddress}/banner_ad`);
+    expect(isAxiosError(failure) && failure.config?.url).toBe(`${apiBaseAddress()}/banner_ad`);
     expect(isAxiosError(failure) && failure.response?.status).toBe(401);
     expect(logged()).toEqual([expect.stringMatching(/^Token refresh failed: /)]);
     expect(logged()[0]).toContain(text);

@@ -1,3 +1,4 @@
+import type { Connectivity } from '@vandelo/platform/connectivity';
 import { withLock } from '@vandelo/platform/locks';
 import { log } from '@vandelo/platform/log';
 import {
@@ -10,7 +11,7 @@ import {
 } from 'axios';
 import type { SecureStorageService } from '../secure_storage_service';
 import { checkInternet } from './check_internet';
-import { apiBaseAddress } from './constants';
+import type { QuorvelSettings } from './constants';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -43,7 +44,7 @@ export function failureText(e: unknown): string {
 }
 
 /** The two token endpoints, matched by path segment so a banner id such as "author" still gets a bearer. */
-function isAuthEndpoint(config: InternalAxiosRequestConfig): boolean {
+function isAuthEndpoint(config: InternalAxiosRequestConfig, apiBaseAddress: string): boolean {
   if (!config.url) return false;
   const path = new URL(config.url).pathname;
   const apiPath = new URL(apiBaseAddress).pathname.replace(/\/$/, '');
@@ -64,13 +65,15 @@ export class TokenInterceptor {
   constructor(
     private readonly _httpClient: AxiosInstance,
     private readonly _secureStorage: SecureStorageService,
+    private readonly _settings: QuorvelSettings,
+    private readonly _connectivity: Connectivity,
   ) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     let connected: boolean;
     let token: string | undefined;
     try {
-      connected = await checkInternet();
+      connected = await checkInternet(this._connectivity, this._settings);
       if (connected) token = await this._secureStorage.getAccessToken();
     } catch (e) {
       throw new AxiosError(String(e), undefined, config);
@@ -79,7 +82,8 @@ export class TokenInterceptor {
       log('quorvel_mobile_ads: check internet');
       throw new AxiosError(undefined, undefined, config);
     }
-    if (token && !isAuthEndpoint(config)) config.headers.set('Authorization', `Bearer ${token}`);
+    if (token && !isAuthEndpoint(config, this._settings.apiBaseAddress))
+      config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }
 
@@ -87,7 +91,7 @@ export class TokenInterceptor {
     if (!isAxiosError(failure) || failure.response?.status !== 401 || !failure.config) throw failure;
     const config = failure.config;
     // A 401 from the token endpoints cannot be mended by a refresh, and a repeat gets one chance only.
-    if (isAuthEndpoint(config) || config.quorvelRetried) throw failure;
+    if (isAuthEndpoint(config, this._settings.apiBaseAddress) || config.quorvelRetried) throw failure;
     const usedToken = bearerOf(config);
     let token: string | undefined;
     try {
@@ -122,7 +126,9 @@ export class TokenInterceptor {
   private async _refreshToken(): Promise<void> {
     const refreshToken = await this._secureStorage.getRefreshToken();
     if (!refreshToken) throw new AxiosError('No refresh token available');
-    const response = await this._httpClient.post(`${apiBaseAddress}/auth/refresh`, { refreshToken });
+    const response = await this._httpClient.post(`${this._settings.apiBaseAddress}/auth/refresh`, {
+      refreshToken,
+    });
     if (response.status !== 200) {
       throw new AxiosError('Failed to refresh token', undefined, response.config, response.request, response);
     }

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import type { Tally } from '../clean';
+import { PERSIAN_LETTER } from '../normalize';
 import type { ImportResult, RawPair } from './types';
 
 const require = createRequire(import.meta.url);
@@ -22,14 +24,34 @@ function at(obj: unknown, ...path: string[]): Json {
 }
 
 /** Pairs the English and Persian values that share a key; `pick` reads the text out of a value. */
-function zip(en: Json, fa: Json, pick: (v: unknown, key: string) => string | undefined, out: RawPair[]) {
+function zip(
+  en: Json,
+  fa: Json,
+  pick: (v: unknown, key: string) => string | undefined,
+  out: RawPair[],
+  where: string,
+) {
   for (const [key, enValue] of Object.entries(en)) {
     if (key.includes('-alt-')) continue;
     if (!(key in fa)) continue;
     const e = pick(enValue, key);
     const f = pick(fa[key], key);
-    if (e && f) out.push({ en: e, fa: f });
+    if (e && f) out.push({ en: e, fa: f, where: `${where}/${key}` });
   }
+}
+
+// Emoji that name a sign or a shape rather than a thing: arrows, keycaps, geometric shapes, enclosed
+// letters, zodiac, card suits, check marks, media and mode buttons, hair components (and skin tones on their own).
+const SYMBOL_EMOJI =
+  /[\u20E3\u00A9\u00AE\u203C\u2049\u2122\u2139\u2194-\u21FF\u23CF\u23E9-\u23EF\u23F8-\u23FA\u24C2\u25A0-\u25FF\u2611\u2622\u2623\u2626\u262A\u262E\u262F\u2638\u2640\u2642\u2648-\u2653\u265F-\u2668\u267B\u267E\u267F\u2695\u269B\u269C\u26A0\u26A7\u26AA\u26AB\u26CE\u26D4\u2705\u2714\u2716\u271D\u2721\u2733\u2734\u2747\u274C\u274E\u2753-\u2757\u2795-\u2797\u27A1\u27B0\u27BF\u27F0-\u27FF\u2900-\u297F\u2B00-\u2B2F\u2B55\u3030\u303D\u3297\u3299\u{1F100}-\u{1F251}\u{1F4AF}\u{1F4B1}\u{1F4B2}\u{1F4F3}\u{1F4F4}\u{1F4F6}\u{1F500}-\u{1F506}\u{1F518}\u{1F51F}-\u{1F524}\u{1F52F}-\u{1F53D}\u{1F6AB}-\u{1F6AE}\u{1F6B1}\u{1F6B3}\u{1F6B7}-\u{1F6BC}\u{1F6BE}\u{1F6C2}-\u{1F6C5}\u{1F780}-\u{1F8FF}\u{1F9B0}-\u{1F9B3}]/u;
+
+/** True for an annotation key that is an emoji of an everyday thing (not a symbol, not a sign). */
+export function isEverydayEmoji(key: string): boolean {
+  // The first code point decides: «🧗‍♀» is a person, though its sequence ends in the female sign.
+  const cp = key.codePointAt(0)!;
+  if (cp >= 0x1f3fb && cp <= 0x1f3ff) return false; // a skin tone on its own
+  const first = String.fromCodePoint(cp);
+  return /\p{Extended_Pictographic}/u.test(first) && !SYMBOL_EMOJI.test(first) && !key.includes('\u20E3');
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -45,7 +67,7 @@ export const cldrPackages = [
 ];
 
 /** English–Persian pairs from the Unicode CLDR packages installed with the project. */
-export function importCldr(): ImportResult {
+export function importCldr(tally: Tally): ImportResult {
   const pairs: RawPair[] = [];
   for (const kind of ['languages', 'territories', 'scripts']) {
     const en = at(
@@ -62,20 +84,28 @@ export function importCldr(): ImportResult {
       'localeDisplayNames',
       kind,
     );
-    zip(en, fa, text, pairs);
+    zip(en, fa, text, pairs, `cldr:${kind}`);
   }
   zip(
     at(load('cldr-numbers-full/main/en/currencies.json'), 'main', 'en', 'numbers', 'currencies'),
     at(load('cldr-numbers-full/main/fa/currencies.json'), 'main', 'fa', 'numbers', 'currencies'),
     displayName,
     pairs,
+    'cldr:currencies',
   );
+  const units: RawPair[] = [];
   zip(
     at(load('cldr-units-full/main/en/units.json'), 'main', 'en', 'units', 'long'),
     at(load('cldr-units-full/main/fa/units.json'), 'main', 'fa', 'units', 'long'),
     displayName,
-    pairs,
+    units,
+    'cldr:units',
   );
+  // A unit that Persian leaves as its symbol («dB», «Hz») is not a translation.
+  for (const p of units) {
+    if (PERSIAN_LETTER.test(p.fa)) pairs.push(p);
+    else tally.drop('untranslated-unit', p.en, p.fa, p.where);
+  }
   const enCal = at(
     load('cldr-dates-full/main/en/ca-gregorian.json'),
     'main',
@@ -94,7 +124,13 @@ export function importCldr(): ImportResult {
   );
   // Stand-alone forms: the format forms of Persian months carry the ezafe («ژانویهٔ»).
   for (const part of ['months', 'days']) {
-    zip(at(enCal, part, 'stand-alone', 'wide'), at(faCal, part, 'stand-alone', 'wide'), text, pairs);
+    zip(
+      at(enCal, part, 'stand-alone', 'wide'),
+      at(faCal, part, 'stand-alone', 'wide'),
+      text,
+      pairs,
+      `cldr:${part}`,
+    );
   }
   const enFields = at(load('cldr-dates-full/main/en/dateFields.json'), 'main', 'en', 'dates', 'fields');
   const faFields = at(load('cldr-dates-full/main/fa/dateFields.json'), 'main', 'fa', 'dates', 'fields');
@@ -115,19 +151,26 @@ export function importCldr(): ImportResult {
       },
       text,
       pairs,
+      `cldr:fields/${key}`,
     );
   }
   const ttsName = (v: unknown) => {
     const tts = typeof v === 'object' && v !== null ? (v as Json).tts : undefined;
     return Array.isArray(tts) ? text(tts[0]) : undefined;
   };
+  const emoji: RawPair[] = [];
   zip(
     at(load('cldr-annotations-full/annotations/en/annotations.json'), 'annotations', 'annotations'),
     at(load('cldr-annotations-full/annotations/fa/annotations.json'), 'annotations', 'annotations'),
     ttsName,
-    pairs,
+    emoji,
+    'cldr:emoji',
   );
-  return { pairs, dropped: {} };
+  for (const p of emoji) {
+    if (isEverydayEmoji(p.where!.slice('cldr:emoji/'.length))) pairs.push(p);
+    else tally.drop('symbol-emoji', p.en, p.fa, p.where);
+  }
+  return { pairs };
 }
 
 export function cldrVersion(): string {

@@ -66,6 +66,7 @@ export function importSqlDump(text: string, file: string): ImportResult {
     advance(pos + m![0].length);
     for (;;) {
       skipSpace();
+      const rowLine = line;
       if (text[pos] !== '(') fail('expected "(" to open a row');
       advance(pos + 1);
       const values: (string | null)[] = [];
@@ -79,7 +80,7 @@ export function importSqlDump(text: string, file: string): ImportResult {
         } else fail('expected "," or ")" in a row');
       }
       if (values.length < 5) fail(`a row has ${values.length} values, expected at least 5`);
-      pairs.push({ en: values[3] ?? '', fa: values[4] ?? '' });
+      pairs.push({ en: values[3] ?? '', fa: values[4] ?? '', where: `${file}:${rowLine}` });
       skipSpace();
       if (text[pos] === ',') {
         advance(pos + 1);
@@ -90,5 +91,5 @@ export function importSqlDump(text: string, file: string): ImportResult {
       break;
     }
   }
-  return { pairs, dropped: {} };
+  return { pairs };
 }

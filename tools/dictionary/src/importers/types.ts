@@ -1,10 +1,10 @@
 export interface RawPair {
   fa: string;
   en: string;
+  /** Where the pair was read (`file:line`, or the data's own key), for the review file. */
+  where?: string;
 }
 
 export interface ImportResult {
   pairs: RawPair[];
-  /** Rows the importer itself left out, by reason (the collector counts the rest). */
-  dropped: Record<string, number>;
 }

@@ -1,30 +1,23 @@
-import { memoryAssets, setAssets } from '@vandelo/platform/assets';
+import { memoryAssets } from '@vandelo/platform/assets';
 import { createMemorySqlite } from '@vandelo/platform/sqlite/memory';
-import { setSqliteAccess } from '@vandelo/platform/sqlite/sqlite';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dictionaryFile } from '../../testing/dictionary_fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { dictionaryFile } from '../../../../testing/dictionary_fixture';
 import { BookmarkDbSource } from './bookmark_db_source';
 
 const bookmarkFile = dictionaryFile([{ fa: 'آب', en: 'water' }]);
 const path = '/databases/assets/data/bookmark.db';
 
-afterEach(() => {
-  setSqliteAccess(undefined);
-  setAssets(undefined);
-});
-
 function setUp() {
   const sqlite = createMemorySqlite();
   const bundle = memoryAssets({ 'assets/data/bookmark.db': bookmarkFile });
-  setSqliteAccess(sqlite.access);
-  setAssets(bundle);
-  return { ...sqlite, bundle };
+  const source = () => new BookmarkDbSource('assets/data/bookmark.db', sqlite.access, bundle);
+  return { ...sqlite, bundle, source };
 }
 
 describe('the bookmark database', () => {
   it('is copied unchanged under its asset path, directories made, then opened', async () => {
-    const { store } = setUp();
-    const source = new BookmarkDbSource();
+    const { store, source: make } = setUp();
+    const source = make();
     await source._init();
     expect(store.files.get(path)).toEqual(bookmarkFile);
     expect(store.dirs.has('/databases/assets/data')).toBe(true);
@@ -33,10 +26,10 @@ describe('the bookmark database', () => {
   });
 
   it('is not copied again when present, and is opened only once per source', async () => {
-    const { store, bundle } = setUp();
-    await new BookmarkDbSource()._init();
+    const { store, bundle, source: make } = setUp();
+    await make()._init();
     const write = vi.spyOn(store, 'write');
-    const source = new BookmarkDbSource();
+    const source = make();
     await source._init();
     expect(write).not.toHaveBeenCalled();
     expect(bundle.loads).toEqual(['assets/data/bookmark.db']);

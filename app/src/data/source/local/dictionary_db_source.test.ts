@@ -1,9 +1,8 @@
 import { createMemorySqlite } from '@vandelo/platform/sqlite/memory';
-import { setSqliteAccess } from '@vandelo/platform/sqlite/sqlite';
 import type { SqliteDatabase, SqlValue } from '@vandelo/platform/sqlite/types';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { dictionaryFile, type Pair } from '../../../../testing/dictionary_fixture';
 import { LoadLimitReq } from '../../../core/load_limit_request';
-import { dictionaryFile, type Pair } from '../../testing/dictionary_fixture';
 import { DictionaryDbSource } from './dictionary_db_source';
 
 const words: Pair[] = [
@@ -20,9 +19,8 @@ const words: Pair[] = [
 
 async function sourceOver(pairs: readonly Pair[]): Promise<DictionaryDbSource> {
   const { access, databasesPath } = createMemorySqlite();
-  setSqliteAccess(access);
   await access.writeBytes('enfa.db3', dictionaryFile(pairs));
-  const source = new DictionaryDbSource('enfa.db3', 'enfa');
+  const source = new DictionaryDbSource('enfa.db3', 'enfa', access);
   await source.init(`${databasesPath}/enfa.db3`);
   return source;
 }
@@ -47,8 +45,6 @@ function recording(
 
 const page = (offset: number, limit = 100) => new LoadLimitReq(offset, limit);
 const pairsOf = (rows: Record<string, unknown>[]) => rows.map((r) => `${r.fa}/${r.en}`);
-
-afterEach(() => setSqliteAccess(undefined));
 
 describe('the ranked word query', () => {
   it.each([
@@ -149,6 +145,25 @@ describe('the ranked word query', () => {
   });
 });
 
+describe('a text typed on an Arabic keyboard', () => {
+  const persian: Pair[] = [
+    { fa: 'کتاب', en: 'book' },
+    { fa: 'علی', en: 'Ali' },
+    { fa: 'کیک', en: 'cake' },
+  ];
+
+  it.each([
+    ['Arabic kaf', 'كتاب', ['کتاب/book']],
+    ['Arabic yeh', 'علي', ['علی/Ali']],
+    ['alef maksura', 'على', ['علی/Ali']],
+    ['both, mixed with the Persian letters', 'كيک', ['کیک/cake']],
+    ['the Persian letters themselves', 'کیک', ['کیک/cake']],
+  ])('%s (%s) finds the Persian spelling', async (_, text, expected) => {
+    const source = await sourceOver(persian);
+    expect(pairsOf(await source.getWords(page(0), text))).toEqual(expected);
+  });
+});
+
 describe('the plain listing', () => {
   const many: Pair[] = Array.from({ length: 250 }, (_, i) => ({ fa: `واژه ${i}`, en: `word ${i}` }));
 
@@ -182,6 +197,7 @@ describe('page requests that cannot be written as integers', () => {
   });
 
   it('fails when the database was never opened', async () => {
-    await expect(new DictionaryDbSource('enfa.db3', 'enfa').getWords(page(0), 'water')).rejects.toThrow();
+    const never = new DictionaryDbSource('enfa.db3', 'enfa', createMemorySqlite().access);
+    await expect(never.getWords(page(0), 'water')).rejects.toThrow();
   });
 });

@@ -1,7 +1,15 @@
-import { sqliteAccess } from '@vandelo/platform/sqlite/sqlite';
-import type { Row, SqliteDatabase } from '@vandelo/platform/sqlite/types';
-import type { LoadLimitReq } from '../../../core/load_limit_request';
-import { pagingClause, rankedStatement } from './word_query';
+import type { Row, SqliteAccess, SqliteDatabase } from '@vandelo/platform/sqlite/types';
+import { LoadLimitReq } from '../../../core/load_limit_request';
+import { pagingClause, persianLetters, rankedStatement } from './word_query';
+
+/** The file is not a dictionary: damaged, or without the table or its rows. */
+export class DictionaryUnusableError extends Error {
+  override readonly name = 'DictionaryUnusableError';
+}
+
+// Matches nothing (control characters never reach the dictionary), yet runs the whole ranked
+// statement: every page and code path a search uses is read once.
+const warmUpText = '\u0001';
 
 /** The dictionary table: its one query, ranked when there is a search text. */
 export class DictionaryDbSource {
@@ -10,11 +18,35 @@ export class DictionaryDbSource {
   constructor(
     readonly dbName: string,
     readonly tableName: string,
+    private readonly sqlite: SqliteAccess,
   ) {}
 
   async init(path: string): Promise<void> {
     if (this.database?.isOpen) return;
-    this.database = await sqliteAccess().openDatabase(path);
+    this.database = await this.sqlite.openDatabase(path);
+  }
+
+  /**
+   * Rejects unless the open file holds the table with at least one row. SQLite itself refuses a file
+   * that is not a database or is shorter than its header says.
+   */
+  async check(): Promise<void> {
+    const db = this.database;
+    if (!db) throw new Error('the dictionary database is not open');
+    const rows = await db.select(`SELECT 1 AS present FROM ${this.tableName} LIMIT 1`);
+    if (rows.length === 0) throw new DictionaryUnusableError(`the table ${this.tableName} is empty`);
+  }
+
+  /** Closes and forgets the database, so that the next `init` opens the file afresh. */
+  async close(): Promise<void> {
+    const db = this.database;
+    this.database = undefined;
+    await db?.close();
+  }
+
+  /** Reads what a search reads, so that the user's first search does not pay for it. */
+  warmUp(): Promise<unknown> {
+    return this.getWords(new LoadLimitReq(0, 1), warmUpText);
   }
 
   async getWords(request: LoadLimitReq, searchText?: string): Promise<Row[]> {
@@ -24,7 +56,7 @@ export class DictionaryDbSource {
     if (searchText === undefined || searchText.trim() === '') {
       return db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`);
     }
-    const s = searchText;
+    const s = persianLetters(searchText);
     const contains = `%${s}%`;
     const begins = `${s}%`;
     return db.select(rankedStatement(this.tableName, paging), [

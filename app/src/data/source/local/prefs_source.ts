@@ -1,8 +1,4 @@
-import {
-  defaultKeyValueStore,
-  type KeyValueStore,
-  type StoredValue,
-} from '@vandelo/platform/key_value_store';
+import type { KeyValueStore, StoredValue } from '@vandelo/platform/key_value_store';
 
 const darkModeKey = 'darkMode';
 const removedAdsKey = 'watched_reward_ad_count';
@@ -20,7 +16,7 @@ const asInt = (v: StoredValue | undefined) => (typeof v === 'number' && Number.i
 export class PrefsSource {
   private readonly prefs: KeyValueStore;
 
-  constructor(store: KeyValueStore = defaultKeyValueStore()) {
+  constructor(store: KeyValueStore) {
     this.prefs = store;
   }
 

@@ -1,5 +1,5 @@
-import { log } from '@vandelo/platform/log';
-import { AdRequest, AppOpenAd } from '@vandelo/platform/mobile_ads';
+import { log, unawaited } from '@vandelo/platform/log';
+import { AdRequest, type AppOpenAd, type MobileAds } from '@vandelo/platform/mobile_ads';
 
 /** Holds at most one loaded app-open ad and shows it. */
 export class AdsSource {
@@ -8,28 +8,30 @@ export class AdsSource {
 
   constructor(
     readonly adUnitId: string,
-    initial: { isShowingAd: boolean } = { isShowingAd: false },
+    initial: { isShowingAd: boolean },
+    private readonly mobileAds: MobileAds,
   ) {
     this.isShowingAd = initial.isShowingAd;
   }
 
   loadAppOpen({ onField, onLoaded }: { onField?: () => void; onLoaded?: () => void } = {}): void {
     if (this.appOpenAd) return;
-    AppOpenAd.load({
+    this.mobileAds.loadAppOpenAd({
       adUnitId: this.adUnitId,
       request: new AdRequest(),
       adLoadCallback: {
         onAdLoaded: (ad) => {
           // A second load that was pending at the same time: the earlier ad is let go, not leaked.
           const displaced = this.appOpenAd;
-          if (displaced && displaced !== ad && !this.isShowingAd) void displaced.dispose();
+          if (displaced && displaced !== ad && !this.isShowingAd)
+            unawaited(displaced.dispose(), 'app open ad');
           this.appOpenAd = ad;
           onLoaded?.();
           log('success to load app open ad');
         },
         onAdFailedToLoad: (error) => {
           if (this.appOpenAd) {
-            void this.appOpenAd.dispose();
+            unawaited(this.appOpenAd.dispose(), 'app open ad');
             this.appOpenAd = undefined;
           }
           onField?.();
@@ -51,7 +53,7 @@ export class AdsSource {
     }
     const forget = () => {
       this.isShowingAd = false;
-      void ad.dispose();
+      unawaited(ad.dispose(), 'app open ad');
       if (this.appOpenAd === ad) this.appOpenAd = undefined;
     };
     ad.fullScreenContentCallback = {

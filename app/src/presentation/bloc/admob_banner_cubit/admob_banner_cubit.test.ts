@@ -1,5 +1,5 @@
 import { clearLog, logLines } from '@vandelo/platform/log';
-import { AdSize, BannerAd, BannerAdSdk, LoadAdError } from '@vandelo/platform/mobile_ads';
+import { AdSize, BannerAd, type BannerAdOptions, LoadAdError, MobileAds } from '@vandelo/platform/mobile_ads';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AdmobBannerCubit } from './admob_banner_cubit';
 import { type AdmobBannerState, ErAdmobBannerState, type SuAdmobBannerState } from './admob_banner_state';
@@ -25,18 +25,18 @@ class ScriptedBanner extends BannerAd {
   }
 }
 
-class ScriptedSdk extends BannerAdSdk {
+class ScriptedSdk extends MobileAds {
   readonly widths: number[] = [];
   readonly banners: ScriptedBanner[] = [];
   constructor(private readonly sizeFor: (width: number) => AdSize | undefined) {
-    super();
+    super({ mode: 'test', fill: true, delayMs: 0 });
   }
   override async getAnchoredAdaptiveBannerAdSize(_: 'portrait', width: number) {
     this.widths.push(width);
     return this.sizeFor(width);
   }
-  override createBannerAd(options: BannerAd['options']) {
-    const banner = new ScriptedBanner(options);
+  override createBannerAd(options: BannerAdOptions) {
+    const banner = new ScriptedBanner(this, options);
     this.banners.push(banner);
     return banner;
   }

@@ -1,6 +1,6 @@
 import { Cubit } from '@vandelo/platform/bloc';
 import { log } from '@vandelo/platform/log';
-import { AdRequest, type BannerAd, type BannerAdSdk } from '@vandelo/platform/mobile_ads';
+import { AdRequest, type BannerAd, type MobileAds } from '@vandelo/platform/mobile_ads';
 import {
   type AdmobBannerState,
   ErAdmobBannerState,
@@ -14,7 +14,7 @@ export class AdmobBannerCubit extends Cubit<AdmobBannerState> {
 
   constructor(
     private readonly adUnitId: string,
-    private readonly sdk: BannerAdSdk,
+    private readonly sdk: MobileAds,
   ) {
     super(new InitAdmobBannerState());
   }

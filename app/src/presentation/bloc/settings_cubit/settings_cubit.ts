@@ -1,4 +1,5 @@
 import { Cubit } from '@vandelo/platform/bloc';
+import { unawaited } from '@vandelo/platform/log';
 import type { SettingsRepo } from '../../../domain/repository/settings_repo';
 import { SettingsState, ThemeMode } from './settings_state';
 
@@ -7,7 +8,7 @@ const stored = { [ThemeMode.system]: undefined, [ThemeMode.light]: false, [Theme
 export class SettingsCubit extends Cubit<SettingsState> {
   constructor(private readonly repo: SettingsRepo) {
     super(new SettingsState(ThemeMode.system));
-    void this.getThemeMode();
+    this.launch(this.getThemeMode());
   }
 
   async getThemeMode(): Promise<void> {
@@ -25,8 +26,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
   /** The interface changes at once; the store is written in the background. */
   changeThemeMode(mode: ThemeMode): void {
     this.emit(this.state._copyWith(mode));
-    this.repo.setTheme(stored[mode]).catch(() => {
-      // Not stored: the mode is shown now and simply not restored on the next start.
-    });
+    // Not stored: the mode is shown now and simply not restored on the next start.
+    unawaited(this.repo.setTheme(stored[mode]), 'theme');
   }
 }

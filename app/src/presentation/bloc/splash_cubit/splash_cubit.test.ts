@@ -1,18 +1,22 @@
+import { clearLog, logLines } from '@vandelo/platform/log';
 import { describe, expect, it } from 'vitest';
-import { Completer } from '../../../core/completer';
 import type { LoadLimitReq } from '../../../core/load_limit_request';
 import { ErrorResult, Ok, type Result } from '../../../core/result';
 import { ErStatus, LoStatus, SuStatus } from '../../../core/status/status';
 import { DictionaryRepo, type WordsPage } from '../../../domain/repository/dictionary_repo';
-import { completeOnSuccess } from '../../screens/splash_screen/splash_screen';
 import { SplashCubit } from './splash_cubit';
 import type { SplashState } from './splash_state';
 
-/** Fails the first preparation, then succeeds. */
+/** Fails the first preparation, by an error result or by throwing, then succeeds. */
 class FlakyRepo extends DictionaryRepo {
   calls = 0;
+  constructor(private readonly firstFailure: 'result' | 'throw') {
+    super();
+  }
   async initDatabase(): Promise<Result<void>> {
-    return this.calls++ === 0 ? new ErrorResult<void>('client error') : new Ok<void>(undefined);
+    if (this.calls++ > 0) return new Ok<void>(undefined);
+    if (this.firstFailure === 'throw') throw new RangeError('unexpected');
+    return new ErrorResult<void>('client error');
   }
   async getWords(_r: LoadLimitReq): Promise<Result<WordsPage>> {
     throw new Error('not used');
@@ -22,15 +26,18 @@ class FlakyRepo extends DictionaryRepo {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('SplashCubit', () => {
-  it('shows loading, the error of a failed preparation, then a success per successful retry', async () => {
-    const cubit = new SplashCubit(new FlakyRepo());
+  it.each([
+    ['an error result', 'result', []],
+    ['a throw past the repository', 'throw', ['SplashCubit: RangeError: unexpected']],
+  ] as const)('shows loading, the error of %s, then a success per retry', async (_, failure, logged) => {
+    clearLog();
+    const cubit = new SplashCubit(new FlakyRepo(failure));
     const states: SplashState[] = [];
     cubit.stream.subscribe((s) => states.push(s));
     await settle();
     expect(states.map((s) => s.status)).toEqual([expect.any(ErStatus)]);
     expect((states[0]!.status as ErStatus).message).toBe('client error');
-    const dbReady = new Completer();
-    cubit.stream.subscribe((s) => completeOnSuccess(s, dbReady));
+    expect(logLines()).toEqual(logged);
     await cubit.initDictionaryDB();
     await cubit.initDictionaryDB();
     const statuses = states.map((s) => s.status);
@@ -40,8 +47,7 @@ describe('SplashCubit', () => {
       LoStatus.instance,
       expect.any(SuStatus),
     ]);
-    // Two successes are two different objects, and the signal was completed once (a second completion throws).
+    // Two successes are two different objects.
     expect(statuses[2]).not.toBe(statuses[4]);
-    expect(dbReady.isCompleted).toBe(true);
   });
 });

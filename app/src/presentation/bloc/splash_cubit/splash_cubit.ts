@@ -1,4 +1,5 @@
 import { Cubit } from '@vandelo/platform/bloc';
+import { clientError } from '../../../core/my_exception';
 import { ErrorResult, Ok } from '../../../core/result';
 import { ErStatus, LoStatus, SuStatus } from '../../../core/status/status';
 import type { DictionaryRepo } from '../../../domain/repository/dictionary_repo';
@@ -7,7 +8,7 @@ import { SplashState } from './splash_state';
 export class SplashCubit extends Cubit<SplashState> {
   constructor(private readonly repo: DictionaryRepo) {
     super(new SplashState());
-    void this.initDictionaryDB();
+    this.launch(this.initDictionaryDB());
   }
 
   async initDictionaryDB(): Promise<void> {
@@ -15,5 +16,11 @@ export class SplashCubit extends Cubit<SplashState> {
     const result = await this.repo.initDatabase();
     if (result instanceof Ok) this.emit(this.state._copyWith(new SuStatus()));
     else if (result instanceof ErrorResult) this.emit(this.state._copyWith(new ErStatus(result.message)));
+  }
+
+  /** A preparation that failed past the repository's own guard shows the error view and its retry. */
+  protected override onError(error: unknown): void {
+    super.onError(error);
+    this.emit(this.state._copyWith(new ErStatus(clientError)));
   }
 }

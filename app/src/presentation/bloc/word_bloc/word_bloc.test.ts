@@ -1,3 +1,4 @@
+import { clearLog, logLines } from '@vandelo/platform/log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoadLimitReq } from '../../../core/load_limit_request';
 import { ErrorResult, Ok, type Result } from '../../../core/result';
@@ -12,6 +13,7 @@ import type { WordState } from './word_state';
 class PagedRepo extends DictionaryRepo {
   readonly calls: { offset: number; limit: number; text?: string }[] = [];
   failNext = false;
+  throwNext = false;
   constructor(private readonly total: number) {
     super();
   }
@@ -20,6 +22,10 @@ class PagedRepo extends DictionaryRepo {
   }
   async getWords(req: LoadLimitReq, text?: string): Promise<Result<WordsPage>> {
     this.calls.push({ offset: req.offset, limit: req.limit, text });
+    if (this.throwNext) {
+      this.throwNext = false;
+      throw new TypeError('row.fa is not a text');
+    }
     if (this.failNext) {
       this.failNext = false;
       return new ErrorResult('client error', 'WordsPage');
@@ -70,6 +76,35 @@ describe('WordBloc', () => {
     expect(repo.calls.map((c) => c.offset)).toEqual([0, 100]);
   });
 
+  it('a next page asked for while a new text waited searches that text from the start', async () => {
+    const repo = new PagedRepo(500);
+    const bloc = new WordBloc(repo);
+    const states = record(bloc);
+    bloc.searchText = 'e';
+    bloc.add(new GetWordsEvent(0));
+    await vi.advanceTimersByTimeAsync(1000);
+    // The new text's event is replaced by the old list's next-page event within the second.
+    bloc.searchText = 'zebra';
+    bloc.add(new GetWordsEvent(0));
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(repo.calls).toEqual([
+      { offset: 0, limit: 100, text: 'e' },
+      { offset: 0, limit: 100, text: 'zebra' },
+      { offset: 100, limit: 100, text: 'zebra' },
+    ]);
+    expect(states.map((s) => s.status.constructor.name)).toEqual([
+      'LoGetLimitStatus',
+      'SuGetLimitStatus',
+      'LoGetLimitStatus',
+      'SuGetLimitStatus',
+      'SuGetLimitStatus',
+    ]);
+    expect(bloc.words).toHaveLength(100);
+  });
+
   it('pages after the rows already received, and stops at a short page', async () => {
     const repo = new PagedRepo(250);
     const bloc = new WordBloc(repo);
@@ -104,6 +139,32 @@ describe('WordBloc', () => {
     expect(repo.calls.map((c) => c.offset)).toEqual([0, 100, 100]);
     expect((bloc.state.status as SuGetLimitStatus<WordEntity>).items).toHaveLength(100);
   });
+
+  it.each([
+    ['the first page', 0],
+    ['a next page', 1],
+  ])(
+    'a handler that throws on %s shows the error, is logged, and its retry loads',
+    async (_, pagesBefore) => {
+      clearLog();
+      const repo = new PagedRepo(500);
+      const bloc = new WordBloc(repo);
+      for (let i = 0; i < pagesBefore; i++) {
+        bloc.add(new GetWordsEvent());
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      repo.throwNext = true;
+      bloc.add(new GetWordsEvent());
+      await vi.advanceTimersByTimeAsync(1000);
+      expect((bloc.state.status as ErGetLimitStatus<WordEntity>).message).toBe('client error');
+      expect(logLines()).toEqual(['WordBloc: TypeError: row.fa is not a text']);
+
+      // What the error view's retry sends.
+      bloc.add(new GetWordsEvent());
+      await vi.advanceTimersByTimeAsync(1000);
+      expect((bloc.state.status as SuGetLimitStatus<WordEntity>).items).toHaveLength(50 * (pagesBefore + 1));
+    },
+  );
 
   it('handles events strictly one after another and drops states after closing', async () => {
     let release!: () => void;

@@ -24,6 +24,8 @@ export class WordBloc extends Bloc<WordEvent, WordState> {
   searchText: string | undefined;
   /** Ranked rows received for the current search: the next page starts after them. */
   private rowsLoaded = 0;
+  /** The search text the entries in `words` were found with. */
+  private listText: string | undefined;
 
   constructor(private readonly repository: DictionaryRepo) {
     super(WordState.initial());
@@ -34,17 +36,27 @@ export class WordBloc extends Bloc<WordEvent, WordState> {
     );
   }
 
+  /** A handler that failed shows the error view; its retry asks again. */
+  protected override onError(error: unknown): void {
+    super.onError(error);
+    this.emit(this.state._copyWith(new ErGetLimitStatus<WordEntity>(clientError)));
+  }
+
   private async _onGetWords(event: GetWordsEvent, emit: Emitter<WordState>): Promise<void> {
     performance.mark('words-requested');
-    const offset = event.offset ?? (this.words.length === 0 ? 0 : this.rowsLoaded);
+    // A next page follows the list it was asked for: when the text has changed since (its new-search
+    // event was dropped by the debounce), the current text is searched from the start instead.
+    const nextPage = this.words.length === 0 || this.searchText !== this.listText ? 0 : this.rowsLoaded;
+    const offset = event.offset ?? nextPage;
     const request = new LoadLimitReq(offset, pageSize);
     if (offset === 0) {
       emit(this.state._copyWith(LoGetLimitStatus.of<WordEntity>()));
       this.words.length = 0;
       this.isEnd = false;
       this.rowsLoaded = 0;
+      this.listText = this.searchText;
     }
-    const result = await this.repository.getWords(request, this.searchText);
+    const result = await this.repository.getWords(request, this.listText);
     if (result instanceof Ok) {
       const page = (result as Ok<WordsPage>).value;
       this.isEnd = page.isEnd;

@@ -1,5 +1,5 @@
-import { log } from '@vandelo/platform/log';
-import { type AppState, AppStateEventNotifier } from '@vandelo/platform/mobile_ads';
+import { type AppState, AppStateEventNotifier } from '@vandelo/platform/app_lifecycle';
+import { log, unawaited } from '@vandelo/platform/log';
 import { AdsRepo } from '../../../domain/repository/ads_repo';
 import { locator } from '../../../locator';
 
@@ -17,7 +17,7 @@ export class AppLifecycleReactor {
       repo.showAppOpen();
     } else {
       log('background');
-      repo.loadAppOpen().catch((e: unknown) => log(`app open: ${String(e)}`));
+      unawaited(repo.loadAppOpen(), 'app open');
     }
   }
 }

@@ -1,5 +1,7 @@
 import { Box } from '@mui/material';
 import { useBlocState } from '@vandelo/platform/bloc_react';
+import { useMemo, useState } from 'react';
+import { useL10n } from '../../../core/localizations_scope';
 import { clientError } from '../../../core/my_exception';
 import { ErGetLimitStatus, LoGetLimitStatus, SuGetLimitStatus } from '../../../core/status/get_limit_status';
 import { CustomErrorState } from '../../../core/widgets/custom_error_state';
@@ -8,20 +10,41 @@ import type { WordEntity } from '../../../domain/entity/word_entity';
 import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
 import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
 import { CrossFade } from '../../widgets/cross_fade';
-import { _LoadedWords } from './loaded_words';
+import { _LoadedWords, noWordsText, type ReadingPosition } from './loaded_words';
+import { visuallyHidden } from './visually_hidden';
 
-export function _Body() {
+// The hooks rule reads a leading underscore as no component: the view is written under another name.
+export { Body as _Body };
+
+function Body() {
   const bloc = WordBlocScope.use();
+  const l10n = useL10n();
   const { status } = useBlocState(bloc, (previous, next) => previous.status !== next.status);
+  // One reading position per search: a first page being loaded starts the next list at its top, while
+  // a list that comes back after a failed page returns to where it was read.
+  const [position, setPosition] = useState<ReadingPosition>({});
+  const [seen, setSeen] = useState(status);
+  if (seen !== status) {
+    setSeen(status);
+    if (status instanceof LoGetLimitStatus) setPosition({});
+  }
+  // The machine keeps growing (and on a new search empties) its own list: a view that may still be
+  // fading out keeps the entries it was drawn with.
+  const items = useMemo(
+    () => (status instanceof SuGetLimitStatus ? (status as SuGetLimitStatus<WordEntity>).items.slice() : []),
+    [status],
+  );
+
   let kind = 'none';
   let view = null;
+  let announcement = '';
   if (status instanceof LoGetLimitStatus) {
     kind = 'loading';
     view = <CustomLoadingState />;
   } else if (status instanceof SuGetLimitStatus) {
     kind = 'loaded';
-    const loaded = status as SuGetLimitStatus<WordEntity>;
-    view = <_LoadedWords words={loaded.items} isEnd={loaded.isEnd} />;
+    view = <_LoadedWords words={items} isEnd={status.isEnd} position={position} />;
+    announcement = items.length === 0 ? noWordsText : l10n.resultCount(items.length);
   } else if (status instanceof ErGetLimitStatus) {
     kind = 'error';
     view = (
@@ -30,5 +53,12 @@ export function _Body() {
       </Box>
     );
   }
-  return <CrossFade kind={kind}>{view}</CrossFade>;
+  return (
+    <>
+      <Box role="status" aria-live="polite" sx={visuallyHidden}>
+        {announcement}
+      </Box>
+      <CrossFade kind={kind}>{view}</CrossFade>
+    </>
+  );
 }

@@ -1,15 +1,59 @@
-import { Box, Drawer, Typography } from '@mui/material';
+import { Box, Drawer, List, ListItemButton, Typography, useMediaQuery } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { log } from '@vandelo/platform/log';
+import { useLocalHistoryEntry } from '@vandelo/platform/navigator';
+import { UrlLauncher } from '@vandelo/platform/url_launcher';
+import { useState } from 'react';
+import { buildSettings } from '../../../config/build_settings';
 import { readableOn } from '../../../config/colors';
+import { type BuildContext, useBuildContext } from '../../../core/build_context';
 import { useL10n } from '../../../core/localizations_scope';
+import { MingCuteIcon } from '../../../core/ming_cute_font';
+import { MyNavigator } from '../../../core/my_navigator';
 import { PackageInfoService } from '../../../data/source/local/package_info_service';
 import { locator } from '../../../locator';
+import { reducedMotionQuery } from '../../widgets/cross_fade';
+import { marketOf } from '../../widgets/rate_dialog/market';
+import { rateAndReport } from '../../widgets/rate_dialog/rate_and_report';
+import { ResourcesScreen } from '../resources_screen/resources_screen';
 import { _ThemeWidget } from './theme_widget';
 
-export function _Drawer() {
+const rateUsIcon = 0xf1a0;
+const otherAppsIcon = 0xeda2;
+const resourcesIcon = 0xea53;
+
+function rateUs(context: BuildContext): void {
+  rateAndReport(context, marketOf(buildSettings.market)).catch((e: unknown) => log(`rate: ${String(e)}`));
+}
+
+async function otherApps(context: BuildContext): Promise<void> {
+  context.navigator.pop();
+  if (!(await locator(UrlLauncher).launchUrl(buildSettings.developerPage))) log('invalid url');
+}
+
+function resources(context: BuildContext): void {
+  context.navigator.pop();
+  void MyNavigator.push(context, <ResourcesScreen />);
+}
+
+function DrawerEntry({ icon, title, onTap }: { icon: number; title: string; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <ListItemButton onClick={onTap} sx={{ px: '20px', gap: '12px' }}>
+      <MingCuteIcon codePoint={icon} size={24} color={theme.palette.hint} />
+      <Typography variant="bodyMedium">{title}</Typography>
+    </ListItemButton>
+  );
+}
+
+// The hooks rule reads a leading underscore as no component: the views are written under other names.
+export { DrawerContent as _Drawer };
+
+function DrawerContent() {
   const theme = useTheme();
   const l10n = useL10n();
   const version = locator(PackageInfoService).version;
+  const context = useBuildContext();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box
@@ -38,16 +82,42 @@ export function _Drawer() {
         <Box sx={{ p: '12px' }}>
           <_ThemeWidget />
         </Box>
+        <List disablePadding>
+          <li>
+            <DrawerEntry icon={rateUsIcon} title={l10n.rateUs} onTap={() => rateUs(context)} />
+          </li>
+          <li>
+            <DrawerEntry icon={otherAppsIcon} title={l10n.otherApps} onTap={() => void otherApps(context)} />
+          </li>
+          <li>
+            <DrawerEntry icon={resourcesIcon} title={l10n.resources} onTap={() => resources(context)} />
+          </li>
+        </List>
       </Box>
     </Box>
   );
 }
 
-/** The toolkit's drawer at the start side; the system back action closes it. */
+/** The drawer's open state; while open it holds one history entry, so the system back closes it. */
+export function useDrawer() {
+  const [isOpen, setOpen] = useState(false);
+  useLocalHistoryEntry(isOpen, () => setOpen(false));
+  return { isOpen, open: () => setOpen(true), close: () => setOpen(false) };
+}
+
+/** MUI's drawer at the start side; the system back action closes it. */
 export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const l10n = useL10n();
+  const still = useMediaQuery(reducedMotionQuery);
   return (
-    <Drawer anchor="left" open={open} onClose={onClose}>
-      <_Drawer />
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      transitionDuration={still ? 0 : undefined}
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': l10n.navigationMenu } }}
+    >
+      <DrawerContent />
     </Drawer>
   );
 }

@@ -1,7 +1,7 @@
 import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { readableOn } from '../../../config/colors';
+import { useEffect } from 'react';
+import { focusRing, readableOn } from '../../../config/colors';
 import { useL10n } from '../../../core/localizations_scope';
 import { MenuIcon } from '../../../core/material_icons';
 import { DictionaryRepo } from '../../../domain/repository/dictionary_repo';
@@ -10,9 +10,10 @@ import { WordBloc } from '../../bloc/word_bloc/word_bloc';
 import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
 import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
 import { GoogleBannerAdsAdaptive } from '../../widgets/google_banner_ads/google_banner_ads_adaptive';
+import { useRatePrompt } from '../../widgets/rate_dialog/rate_and_report';
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { _Body } from './body';
-import { HomeDrawer } from './drawer';
+import { HomeDrawer, useDrawer } from './drawer';
 import { _SearchBox } from './search_box';
 
 function createWordBloc(): WordBloc {
@@ -21,32 +22,15 @@ function createWordBloc(): WordBloc {
   return bloc;
 }
 
-// The toolkit's Persian label for the button that opens the drawer.
+// The native toolkit's Persian label for the button that opens the drawer.
 const openDrawerLabel = 'باز کردن منوی پیمایش';
-
-/** The drawer's open state, with one history entry while open so that the back action closes it. */
-function useDrawer() {
-  const [isOpen, setOpen] = useState(false);
-  useEffect(() => {
-    if (!isOpen) return;
-    const onPop = () => setOpen(false);
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [isOpen]);
-  return {
-    isOpen,
-    open: () => {
-      history.pushState({ drawer: true }, '');
-      setOpen(true);
-    },
-    close: () => history.back(),
-  };
-}
 
 export function HomeScreen() {
   const drawer = useDrawer();
+  useRatePrompt();
   const theme = useTheme();
   const l10n = useL10n();
+  const barColor = readableOn(theme.palette.primary.main, '#fff');
   // On every build: the event source moves to the newest listener, so each event reacts once.
   useEffect(() => {
     new AppLifecycleReactor().listenToAppStateChanges();
@@ -54,11 +38,7 @@ export function HomeScreen() {
   return (
     <WordBlocScope.Provider create={createWordBloc}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-        <AppBar
-          position="static"
-          elevation={0}
-          sx={{ bgcolor: readableOn(theme.palette.primary.main, '#fff'), color: '#fff' }}
-        >
+        <AppBar position="static" elevation={0} sx={{ bgcolor: barColor, color: '#fff' }}>
           <Box
             sx={{
               height: 56,
@@ -71,7 +51,12 @@ export function HomeScreen() {
             <IconButton
               aria-label={openDrawerLabel}
               onClick={drawer.open}
-              sx={{ position: 'absolute', insetInlineStart: 4, color: '#fff' }}
+              sx={{
+                position: 'absolute',
+                insetInlineStart: 4,
+                color: '#fff',
+                ...focusRing('#fff', barColor),
+              }}
             >
               <MenuIcon />
             </IconButton>

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { Virtuoso } from 'react-virtuoso';
+import { useRef, useState } from 'react';
+import { type StateSnapshot, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useBuildContext } from '../../../core/build_context';
 import { CustomLoadingState } from '../../../core/widgets/custom_loading_state';
 import type { WordEntity } from '../../../domain/entity/word_entity';
@@ -17,9 +18,28 @@ const Divider = styled('div')(({ theme }) => ({
   backgroundColor: theme.palette.secondaryHeader,
 }));
 
-export function _LoadedWords({ words, isEnd }: { words: readonly WordEntity[]; isEnd: boolean }) {
+/** Where one search's list was read last, kept by the result area while the list is replaced. */
+export interface ReadingPosition {
+  snapshot?: StateSnapshot;
+}
+
+// The hooks rule reads a leading underscore as no component: the view is written under another name.
+export { LoadedWords as _LoadedWords };
+
+function LoadedWords({
+  words,
+  isEnd,
+  position,
+}: {
+  words: readonly WordEntity[];
+  isEnd: boolean;
+  position: ReadingPosition;
+}) {
   const bloc = WordBlocScope.use();
   const context = useBuildContext();
+  const list = useRef<VirtuosoHandle>(null);
+  // Read once: the list returns to where it was, and is not moved again by later pages.
+  const [restoreFrom] = useState(() => position.snapshot);
   if (words.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -30,11 +50,16 @@ export function _LoadedWords({ words, isEnd }: { words: readonly WordEntity[]; i
   const count = words.length + (isEnd ? 0 : 1);
   return (
     <Virtuoso
+      ref={list}
+      restoreStateFrom={restoreFrom}
       style={{ flex: 1 }}
       totalCount={count}
       increaseViewportBy={200}
       components={{ Header: Inset, Footer: Inset }}
       onScroll={(e) => {
+        list.current?.getState((snapshot) => {
+          position.snapshot = snapshot;
+        });
         if (isEnd) return;
         const el = e.currentTarget;
         // At the very end of the scroll range (a pixel of slack for fractional layouts).

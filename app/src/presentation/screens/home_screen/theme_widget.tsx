@@ -1,7 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useBlocState } from '@vandelo/platform/bloc_react';
-import { readableOn } from '../../../config/colors';
+import { focusRing, readableOn } from '../../../config/colors';
+import { useL10n } from '../../../core/localizations_scope';
 import { SettingsScope } from '../../bloc/settings_cubit/settings_scope';
 import { ThemeMode } from '../../bloc/settings_cubit/settings_state';
 
@@ -11,16 +12,20 @@ const segments: [ThemeMode, string][] = [
   [ThemeMode.dark, 'تاریک'],
 ];
 
-// Elliptical corners, 14 wide and 11 high.
-const corner = '14px / 11px';
+// Elliptical corners, 14 wide and 11 high (a single corner's longhand takes the two radii without a slash).
+const corner = '14px 11px';
 
-export function _ThemeWidget() {
+// The hooks rule reads a leading underscore as no component: the view is written under another name.
+export { ThemeWidget as _ThemeWidget };
+
+function ThemeWidget() {
   const theme = useTheme();
+  const l10n = useL10n();
   const cubit = SettingsScope.use();
   const { themeMode } = useBlocState(cubit, (previous, next) => previous.themeMode !== next.themeMode);
   const selectedFill = readableOn(theme.palette.primary.main, '#fff');
   return (
-    <Box role="group" aria-label="Theme" sx={{ display: 'flex' }}>
+    <Box role="group" aria-label={l10n.themeLabel} sx={{ display: 'flex' }}>
       {segments.map(([mode, label], i) => {
         const selected = mode === themeMode;
         // In reading order: the first segment's start-side corners, the last one's end-side corners.
@@ -46,6 +51,9 @@ export function _ThemeWidget() {
               overflow: 'hidden',
               borderRadius: 0,
               ...radius,
+              // The ripple is clipped to all four corners rounded alike.
+              '& .MuiTouchRipple-root': { borderRadius: '14px / 11px' },
+              ...focusRing(theme.palette.primary.main, theme.palette.background.default),
             }}
           >
             <Typography

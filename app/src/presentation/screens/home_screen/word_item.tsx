@@ -1,10 +1,10 @@
 import { ButtonBase } from '@mui/material';
 import { alpha, styled, type Theme } from '@mui/material/styles';
 import { setClipboardText } from '@vandelo/platform/clipboard';
-import { log } from '@vandelo/platform/log';
+import { unawaited } from '@vandelo/platform/log';
 import { formatDecimal } from '@vandelo/platform/number_format';
 import { memo } from 'react';
-import { over, readableOn } from '../../../config/colors';
+import { focusRing, over, readableOn } from '../../../config/colors';
 import type { BuildContext } from '../../../core/build_context';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import type { WordEntity } from '../../../domain/entity/word_entity';
@@ -34,12 +34,17 @@ function chipColors(theme: Theme) {
 }
 
 function copy(context: BuildContext, text: string) {
-  setClipboardText(text).catch((e: unknown) => log(`clipboard: ${String(e)}`));
+  unawaited(setClipboardText(text), 'clipboard');
   CustomSnackBar.success(context, context.localizations!.textCopied);
 }
 
 // Styled once, not per card: a page of cards renders many chips, and `sx` is resolved per element.
-const ChipButton = styled(ButtonBase)({ borderRadius: 4, padding: '2px 6px', maxWidth: '100%' });
+const ChipButton = styled(ButtonBase)(({ theme }) => ({
+  borderRadius: 4,
+  padding: '2px 6px',
+  maxWidth: '100%',
+  ...focusRing(theme.palette.primary.main, theme.palette.background.default),
+}));
 const ChipText = styled('span')(({ theme }) => ({
   ...theme.typography.bodyMedium,
   overflowWrap: 'anywhere',

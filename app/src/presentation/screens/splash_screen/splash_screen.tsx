@@ -1,10 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { useBlocListener, useBlocState } from '@vandelo/platform/bloc_react';
-import { log } from '@vandelo/platform/log';
+import { Completer } from '@vandelo/platform/completer';
+import { log, unawaited } from '@vandelo/platform/log';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
+import { keepStoragePersistent } from '@vandelo/platform/storage_persistence';
 import { useEffect, useRef } from 'react';
 import { type BuildContext, useBuildContext } from '../../../core/build_context';
-import { Completer } from '../../../core/completer';
 import { useL10n } from '../../../core/localizations_scope';
 import { clientError } from '../../../core/my_exception';
 import { MyNavigator } from '../../../core/my_navigator';
@@ -32,7 +33,7 @@ class _SplashScreenState {
 
   initState(): void {
     this.timer = setTimeout(() => void this._navigateToMainScreen(), splashMs);
-    this._admob().catch((e: unknown) => log(`ads: ${String(e)}`));
+    unawaited(this._admob(), 'ads');
   }
 
   dispose(): void {
@@ -42,7 +43,7 @@ class _SplashScreenState {
 
   async _admob(): Promise<void> {
     try {
-      await MobileAds.initialize();
+      await locator(MobileAds).initialize();
     } catch {
       return;
     }
@@ -61,16 +62,18 @@ class _SplashScreenState {
     if (this.navigated) return;
     this.navigated = true;
     clearTimeout(this.timer);
+    // The dictionary is installed: ask the browser not to evict it under storage pressure.
+    void keepStoragePersistent(log);
     if (this.context.mounted) void MyNavigator.pushReplacement(this.context, <HomeScreen />);
   }
 }
 
 /** Every success completes the signal, once; a later success (a second retry) finds it completed. */
-export function completeOnSuccess(state: SplashState, dbReady: Completer | undefined): void {
+function completeOnSuccess(state: SplashState, dbReady: Completer | undefined): void {
   if (state.status instanceof SuStatus && dbReady && !dbReady.isCompleted) dbReady.complete();
 }
 
-function _SplashStatus({ state }: { state: _SplashScreenState }) {
+function SplashStatus({ state }: { state: _SplashScreenState }) {
   const cubit = SplashScope.use();
   useBlocListener(cubit, (s) => completeOnSuccess(s, state.dbReady));
   const { status } = useBlocState(cubit, (previous, next) => previous.status !== next.status);
@@ -102,6 +105,7 @@ export function SplashScreen() {
   return (
     <SplashScope.Provider create={() => new SplashCubit(locator(DictionaryRepo))}>
       <Box
+        component="main"
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '20px', bgcolor: 'background.default' }}
       >
         <Box
@@ -119,7 +123,7 @@ export function SplashScreen() {
             {l10n.appTitle}
           </Typography>
         </Box>
-        <_SplashStatus state={state.current} />
+        <SplashStatus state={state.current} />
       </Box>
     </SplashScope.Provider>
   );

@@ -1,9 +1,9 @@
 import { AdWidget } from '@vandelo/platform/ad_widget';
 import { useBlocState } from '@vandelo/platform/bloc_react';
 import { log } from '@vandelo/platform/log';
-import { AdSize, BannerAdSdk } from '@vandelo/platform/mobile_ads';
+import { AdSize, MobileAds } from '@vandelo/platform/mobile_ads';
 import { useEffect, useState } from 'react';
-import { settings } from '../../../config/settings';
+import { buildSettings } from '../../../config/build_settings';
 import { AdsRepo } from '../../../domain/repository/ads_repo';
 import { locator } from '../../../locator';
 import { AdmobBannerCubit } from '../../bloc/admob_banner_cubit/admob_banner_cubit';
@@ -17,7 +17,7 @@ const insets = {
   paddingRight: 'env(safe-area-inset-right)',
 } as const;
 
-function _Banner() {
+function Banner() {
   const cubit = AdmobBannerScope.use();
   const state = useBlocState(cubit, (previous, next) => previous !== next);
   if (state instanceof SuAdmobBannerState) {
@@ -59,13 +59,13 @@ export function GoogleBannerAdsAdaptive() {
   return (
     <AdmobBannerScope.Provider
       create={() => {
-        const cubit = new AdmobBannerCubit(settings.bannerAdUnitId, locator(BannerAdSdk));
+        const cubit = new AdmobBannerCubit(buildSettings.bannerAdUnitId, locator(MobileAds));
         void cubit.loadAdaptiveBannerAd(width);
         return cubit;
       }}
     >
       <div data-testid="banner-area" style={{ flexShrink: 0 }}>
-        <_Banner />
+        <Banner />
       </div>
     </AdmobBannerScope.Provider>
   );

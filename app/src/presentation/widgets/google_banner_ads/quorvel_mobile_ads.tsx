@@ -1,8 +1,11 @@
+import { IntentLauncher } from '@vandelo/platform/intent';
 import { log } from '@vandelo/platform/log';
 import type { AdSize } from '@vandelo/platform/mobile_ads';
+import { UrlLauncher } from '@vandelo/platform/url_launcher';
 import { BannerAdSize, type QuorvelBannerAd } from 'quorvel_mobile_ads/quorvel_banner_ad';
 import { QuorvelMobileAds } from 'quorvel_mobile_ads/quorvel_mobile_ads';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { locator } from '../../../locator';
 
 // The carousel and its banner views are a chunk of their own, fetched after the home screen's first
 // paint; the area takes its space only once they and the banners are there.
@@ -15,7 +18,9 @@ const autoScrollInterval = 14_000;
  * The house banners in place of an AdMob banner. It always asks for the standard size, whatever
  * `adSize` is, and asks again on every build (the client answers from its cache after the first).
  */
-export function _QuorvelMobileAds({ adSize: _ }: { adSize: AdSize }) {
+export { QuorvelMobileAdsArea as _QuorvelMobileAds };
+
+function QuorvelMobileAdsArea({ adSize: _ }: { adSize: AdSize }) {
   const [bundle, setBundle] = useState<QuorvelBannerAd | undefined>(undefined);
   const asked = useRef(0);
 
@@ -50,7 +55,11 @@ export function _QuorvelMobileAds({ adSize: _ }: { adSize: AdSize }) {
       }}
     >
       <Suspense fallback={null}>
-        <QuorvelBannerAdWidget ad={bundle} autoScrollInterval={autoScrollInterval} />
+        <QuorvelBannerAdWidget
+          ad={bundle}
+          autoScrollInterval={autoScrollInterval}
+          launchers={{ urls: locator(UrlLauncher), intents: locator(IntentLauncher) }}
+        />
       </Suspense>
     </div>
   );

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { advance, ask, cards, firstCard, pauseClock, search, searchBox, visible } from './app_helpers';
+import { expect, test } from './fixtures';
+
+async function start(page: Page, path: string) {
+  await pauseClock(page);
+  await page.goto(path);
+  await visible(searchBox(page));
+  await advance(page, 1100);
+  await visible(page.locator('[data-testid="word-card"]').first());
+}
+
+test('a link with q opens the home screen with the text searched, as typing it would', async ({ page }) => {
+  await start(page, '/');
+  await search(page, 'water');
+  await firstCard(page).toMatchObject({ en: expect.arrayContaining(['water']) });
+  const typed = await cards(page);
+
+  await start(page, '/?q=%20water%20');
+  await expect(searchBox(page)).toHaveValue('water');
+  await firstCard(page).toMatchObject({ en: expect.arrayContaining(['water']) });
+  await ask(page, () => cards(page)).toEqual(typed);
+  // The address drops the text: a reload later opens the plain home screen.
+  expect(new URL(page.url()).search).toBe('');
+});
+
+test('a share from another app arrives as the manifest says and is searched', async ({ page }) => {
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    share_target: { action: string; method: string; params: { text: string; title: string } };
+  };
+  const { action, method, params } = manifest.share_target;
+  expect(method).toBe('GET');
+  // What the browser opens for a shared text "کتاب" titled "note".
+  const shared = new URL(action, page.url() === 'about:blank' ? 'http://x' : page.url());
+  shared.searchParams.set(params.title, 'note');
+  shared.searchParams.set(params.text, 'کتاب');
+  await start(page, `${shared.pathname}${shared.search}`);
+  await expect(searchBox(page)).toHaveValue('کتاب');
+  await firstCard(page).toMatchObject({ fa: expect.arrayContaining(['کتاب']) });
+});
+
+for (const path of ['/?q=', '/?q=%20%20', '/?other=1']) {
+  test(`the link ${path} changes nothing`, async ({ page }) => {
+    await start(page, '/');
+    const plain = await cards(page);
+    await start(page, path);
+    await expect(searchBox(page)).toHaveValue('');
+    await ask(page, () => cards(page)).toEqual(plain);
+  });
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { reloadedForKey, reloadOnceOnFailedImport } from './app_update';
+import { searchQueryOf, withoutSearchQuery } from './deep_link';
+
+function guard(stored: Record<string, string> = {}, buildId = '/assets/index-A.js') {
+  const target = new EventTarget();
+  const storage = new Map(Object.entries(stored));
+  let reloads = 0;
+  reloadOnceOnFailedImport({
+    target,
+    eventName: 'preload-error',
+    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
+    buildId,
+    reload: () => reloads++,
+    log: () => {},
+  });
+  const fail = () => {
+    const event = new Event('preload-error', { cancelable: true });
+    target.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  return { fail, reloads: () => reloads, storage };
+}
+
+describe('a part of the app that fails to load', () => {
+  it('reloads once into the current build, then lets the error through', () => {
+    const g = guard();
+    expect(g.fail()).toBe(true);
+    expect(g.reloads()).toBe(1);
+    // The page after that reload runs the same build: no second reload, no loop.
+    const after = guard(Object.fromEntries(g.storage));
+    expect(after.fail()).toBe(false);
+    expect(after.reloads()).toBe(0);
+  });
+
+  it('reloads again after a later deployment (another build)', () => {
+    const g = guard({ [reloadedForKey]: '/assets/index-A.js' }, '/assets/index-B.js');
+    expect(g.fail()).toBe(true);
+    expect(g.reloads()).toBe(1);
+  });
+});
+
+describe('links into the app', () => {
+  it.each([
+    ['http://h/?q=water', 'water', '/'],
+    ['http://h/?q=%20two%20words%20', 'two words', '/'],
+    ['http://h/?q=', undefined, '/'],
+    ['http://h/?q=%20', undefined, '/'],
+    ['http://h/', undefined, '/'],
+    ['http://h/?title=t&q=%DA%A9%D8%AA%D8%A7%D8%A8#x', 'کتاب', '/?title=t#x'],
+  ])('%s', (href, query, rest) => {
+    expect(searchQueryOf(href)).toBe(query);
+    expect(withoutSearchQuery(href)).toBe(rest);
+  });
+});

@@ -1,0 +1,164 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../app';
+import { AdServer, type AdServerOptions, defaultAppId } from './ad_server';
+
+const device = { appId: defaultAppId, deviceId: 'Chromium 156', language: 'fa', timeZone: 'Asia/Tehran' };
+const day = 86_400_000;
+
+async function serve(options: AdServerOptions & { clock?: { now: number } } = {}) {
+  const clock = options.clock ?? { now: Date.parse('2026-01-01T00:00:00Z') };
+  const ads = new AdServer({ now: () => clock.now, ...options });
+  const app = await buildServer({ ads });
+  const auth = (body: unknown = device) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth', payload: body as object });
+  const pair = async () => (await auth()).json() as { accessToken: string; refreshToken: string };
+  const refresh = (refreshToken: string) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
+  const banners = (token: string) =>
+    app.inject({
+      method: 'GET',
+      url: '/api/v1/banner_ad?size=standard',
+      headers: { authorization: `Bearer ${token}` },
+    });
+  return { ads, app, clock, auth, pair, refresh, banners };
+}
+
+describe('the ad server under abuse', () => {
+  let app: FastifyInstance | undefined;
+  afterEach(async () => {
+    vi.useRealTimers();
+    await app?.close();
+    app = undefined;
+  });
+
+  it('refuses an oversized authentication body unread, and keeps nothing of refused ones', async () => {
+    const s = await serve();
+    app = s.app;
+    const big = { ...device, deviceId: 'x'.repeat(1 << 20) };
+    const answer = await s.auth(big);
+    expect(answer.statusCode).toBe(413);
+    expect(answer.body).not.toContain('xxxx');
+    expect((await s.auth({ ...device, deviceId: 'x'.repeat(201) })).statusCode).toBe(400);
+    expect(s.ads.counters).toMatchObject({ auth: 0, authRejected: 1 });
+    expect(s.ads.tokens.size).toBe(0);
+  });
+
+  it.each([
+    [
+      '/auth',
+      (s: Awaited<ReturnType<typeof serve>>) => s.auth({ appId: 'nope' }),
+      { authRateLimit: { max: 3, windowSeconds: 60 } },
+    ],
+    [
+      '/auth/refresh',
+      (s: Awaited<ReturnType<typeof serve>>) => s.refresh('made-up'),
+      { authRateLimit: { max: 3, windowSeconds: 60 } },
+    ],
+    [
+      'the click reports',
+      (s: Awaited<ReturnType<typeof serve>>) =>
+        s.app.inject({ method: 'PATCH', url: '/api/v1/banner_ad/click/vandelo-daily-fa' }),
+      { reportRateLimit: { max: 3, windowSeconds: 60 } },
+    ],
+  ])(
+    'limits %s per client address: 429 with Retry-After, and serves again after the window',
+    async (_, send, limits) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.parse('2026-01-01T00:00:00Z'));
+      const s = await serve(limits);
+      app = s.app;
+      for (let i = 0; i < 3; i++) expect((await send(s)).statusCode).not.toBe(429);
+      const refused = await send(s);
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+      expect(refused.json()).toMatchObject({ statusCode: 429 });
+      vi.setSystemTime(Date.now() + 60_001);
+      expect((await send(s)).statusCode).not.toBe(429);
+    },
+  );
+
+  it('limits with the defaults and the settings, and refuses a setting that is not a count', async () => {
+    const s = await serve();
+    app = s.app;
+    const answers = [];
+    for (let i = 0; i < 31; i++) answers.push((await s.auth({ appId: 'nope' })).statusCode);
+    expect(answers.filter((c) => c === 429)).toHaveLength(1);
+
+    vi.stubEnv('AD_AUTH_RATE_LIMIT', '0');
+    vi.stubEnv('AD_REPORT_RATE_LIMIT', '7');
+    try {
+      const fromEnv = new AdServer();
+      expect(fromEnv.authRateLimit.max).toBe(0);
+      expect(fromEnv.reportRateLimit).toEqual({ max: 7, windowSeconds: 60 });
+      for (const bad of ['-1', 'many', '1.5']) {
+        vi.stubEnv('AD_AUTH_RATE_LIMIT', bad);
+        expect(() => new AdServer()).toThrow('AD_AUTH_RATE_LIMIT must be a whole number');
+      }
+      vi.stubEnv('AD_AUTH_RATE_LIMIT', '');
+      vi.stubEnv('AD_REFRESH_TOKEN_LIFETIME', '0');
+      expect(() => new AdServer()).toThrow('AD_REFRESH_TOKEN_LIFETIME must be a positive number');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('answers 404 for any picture name it does not hold, inherited names included', async () => {
+    const s = await serve();
+    app = s.app;
+    for (const name of [
+      'constructor',
+      '__proto__',
+      'toString',
+      'hasOwnProperty',
+      'nothing.svg',
+      '..%2Fauth',
+    ]) {
+      const answer = await s.app.inject({ method: 'GET', url: `/api/v1/banner_ad/images/${name}` });
+      expect(answer.statusCode, name).toBe(404);
+    }
+  });
+
+  it('lets a refresh token expire after its lifetime, unspent or not', async () => {
+    const s = await serve({ refreshTokenLifetimeSeconds: 30 * 86_400 });
+    app = s.app;
+    const idle = await s.pair();
+    const used = await s.pair();
+    s.clock.now += 29 * day;
+    const rotated = (await s.refresh(used.refreshToken)).json() as { refreshToken: string };
+    s.clock.now += 1 * day + 1;
+    // The idle one is 30 days old; the rotated one only one day.
+    expect((await s.refresh(idle.refreshToken)).statusCode).toBe(401);
+    expect((await s.refresh(rotated.refreshToken)).statusCode).toBe(200);
+    expect(s.ads.tokens.size).toBe(1);
+  });
+
+  it('forgets spent tokens after the rotation window: a late one is refused without revoking', async () => {
+    const s = await serve({ rotationWindowSeconds: 3600, accessTokenLifetimeSeconds: 7200 });
+    app = s.app;
+    const first = await s.pair();
+    const second = (await s.refresh(first.refreshToken)).json() as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    s.clock.now += 3600_001;
+    expect((await s.refresh(first.refreshToken)).statusCode).toBe(401);
+    expect(s.ads.counters.refreshReuse).toBe(0);
+    expect((await s.banners(second.accessToken)).statusCode).toBe(200);
+    expect((await s.refresh(second.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('holds at most its bound of families, dropping the least recently used', async () => {
+    const s = await serve({ maxTokenFamilies: 3 });
+    app = s.app;
+    const pairs = [await s.pair(), await s.pair(), await s.pair()];
+    // Rotating the oldest makes it the newest; the next authentication drops the second.
+    const renewed = (await s.refresh(pairs[0]!.refreshToken)).json() as { refreshToken: string };
+    await s.pair();
+    expect(s.ads.tokens.size).toBe(3);
+    expect((await s.refresh(pairs[1]!.refreshToken)).statusCode).toBe(401);
+    expect((await s.refresh(renewed.refreshToken)).statusCode).toBe(200);
+    expect((await s.refresh(pairs[2]!.refreshToken)).statusCode).toBe(200);
+  });
+});

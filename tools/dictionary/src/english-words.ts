@@ -1,0 +1,50 @@
+import { createRequire } from 'node:module';
+import dictionaryEn from 'dictionary-en';
+
+const require = createRequire(import.meta.url);
+// The package ships no types; this is the part of it we use.
+const nspell = require('nspell') as (aff: Uint8Array, dic: Uint8Array) => { correct(word: string): boolean };
+
+/**
+ * English spelling: the Hunspell en-US dictionary with the inflections its affix rules know
+ * (went, children, cities), and, for the rarer words it lacks, the 275,000-word Letterpress list.
+ */
+export class EnglishWords {
+  private readonly speller;
+  private readonly list: Set<string>;
+  private readonly cache = new Map<string, boolean>();
+
+  constructor() {
+    this.speller = nspell(dictionaryEn.aff, dictionaryEn.dic);
+    this.list = new Set(require('an-array-of-english-words') as string[]);
+  }
+
+  /** A word, as it is or in lower case, or a proper adjective in lower case («celtic»). */
+  knows(word: string): boolean {
+    let known: boolean | undefined = this.cache.get(word);
+    if (known === undefined) {
+      const lower = word.toLowerCase();
+      known =
+        this.list.has(lower) ||
+        this.speller.correct(word) ||
+        this.speller.correct(lower) ||
+        this.speller.correct(lower.charAt(0).toUpperCase() + lower.slice(1));
+      this.cache.set(word, known);
+    }
+    return known;
+  }
+
+  /**
+   * A headword whose every word is known. Names (every word capitalised) and words with digits are
+   * not for a spelling dictionary to judge.
+   */
+  knowsHeadword(headword: string): boolean {
+    const words = headword
+      .split(/[\s\-/]+/)
+      .map((w) => w.replace(/^[("'.,;:!?]+|[)"'.,;:!?]+$/g, '').replace(/'s$/, ''))
+      .filter(Boolean);
+    if (words.length === 0) return true;
+    if (words.every((w) => /^\p{Lu}/u.test(w))) return true;
+    return words.every((w) => /\d/.test(w) || !/\p{L}/u.test(w) || this.knows(w));
+  }
+}

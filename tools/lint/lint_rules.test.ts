@@ -1,0 +1,124 @@
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const biome = join(root, 'node_modules/.bin/biome');
+const manifests = [
+  'package.json',
+  'app/package.json',
+  'packages/platform/package.json',
+  'packages/quorvel_mobile_ads/package.json',
+  'server/package.json',
+  'tools/dictionary/package.json',
+  'e2e/package.json',
+];
+
+// Each case is one file in a copy of the tree's lint settings and manifests, at the path it names.
+const cases: [string, string, string, string | undefined][] = [
+  [
+    'a view importing a data source it may not look up',
+    'app/src/presentation/screens/home_screen/probe.tsx',
+    "import { DictionaryDbSource } from '../../../data/source/local/dictionary_db_source';\nexport const x = DictionaryDbSource;\n",
+    'lint/style/noRestrictedImports',
+  ],
+  [
+    'a view importing a repository implementation',
+    'app/src/presentation/bloc/word_bloc/probe.ts',
+    "import { DictionaryRepoImpl } from '../../../data/repository/dictionary_repo_impl';\nexport const x = DictionaryRepoImpl;\n",
+    'lint/style/noRestrictedImports',
+  ],
+  [
+    'a view looking up the preferences, as the splash screen does',
+    'app/src/presentation/screens/splash_screen/probe.ts',
+    "import { PrefsSource } from '../../../data/source/local/prefs_source';\nexport const x = PrefsSource;\n",
+    undefined,
+  ],
+  [
+    'a relative import from a tool into the app',
+    'tools/dictionary/bench/probe.ts',
+    "import { rankedStatement } from '../../../app/src/data/source/local/word_query';\nexport const x = rankedStatement;\n",
+    'lint/style/noRestrictedImports',
+  ],
+  [
+    'a relative import from a layer of the app into the platform package',
+    'app/src/data/source/local/probe.ts',
+    "import { log } from '../../../../../packages/platform/src/log';\nexport const x = log;\n",
+    'lint/style/noRestrictedImports',
+  ],
+  [
+    'the same module through the package exports',
+    'tools/dictionary/bench/probe.ts',
+    "import { rankedStatement } from '@vandelo/app/data/source/local/word_query';\nexport const x = rankedStatement;\n",
+    undefined,
+  ],
+  [
+    'the ad client importing the server outside its tests',
+    'packages/quorvel_mobile_ads/src/probe.ts',
+    "import { AdServer } from '@vandelo/server/ads/ad_server';\nexport const x = AdServer;\n",
+    'lint/style/noRestrictedImports',
+  ],
+  [
+    'the platform package importing the ad client',
+    'packages/platform/src/probe.ts',
+    "import { QuorvelMobileAds } from 'quorvel_mobile_ads/quorvel_mobile_ads';\nexport const x = QuorvelMobileAds;\n",
+    'lint/style/noRestrictedImports',
+  ],
+  [
+    'the ad client importing the server in its test support',
+    'packages/quorvel_mobile_ads/testing/probe.ts',
+    "import { AdServer } from '@vandelo/server/ads/ad_server';\nexport const x = AdServer;\n",
+    undefined,
+  ],
+  [
+    'a package the workspace does not declare',
+    'packages/quorvel_mobile_ads/src/probe.ts',
+    "import Fastify from 'fastify';\nexport const x = Fastify;\n",
+    'lint/correctness/noUndeclaredDependencies',
+  ],
+  [
+    'a hook called from a plain function',
+    'app/src/presentation/screens/home_screen/probe.tsx',
+    "import { useState } from 'react';\nexport function countFrom(n: number) {\n  return useState(n);\n}\n",
+    'lint/correctness/useHookAtTopLevel',
+  ],
+  [
+    'a hook called from a component',
+    'app/src/presentation/screens/home_screen/probe.tsx',
+    "import { useState } from 'react';\nexport function Counter() {\n  const [n] = useState(0);\n  return <span>{n}</span>;\n}\n",
+    undefined,
+  ],
+];
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+function lint(path: string, source: string): string[] {
+  const dir = mkdtempSync(join(tmpdir(), 'lint-rules-'));
+  dirs.push(dir);
+  for (const file of ['biome.json', ...manifests]) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    copyFileSync(join(root, file), join(dir, file));
+  }
+  mkdirSync(dirname(join(dir, path)), { recursive: true });
+  writeFileSync(join(dir, path), source);
+  const run = spawnSync(biome, ['lint', '--vcs-enabled=false', '--reporter=json', path], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
+  const report = JSON.parse(run.stdout) as { diagnostics: { category: string }[] };
+  return report.diagnostics.map((d) => d.category);
+}
+
+describe('the lint', () => {
+  it.each(cases)('%s: %s', (_, path, source, rule) => {
+    const found = lint(path, source);
+    if (rule) expect(found).toContain(rule);
+    else expect(found).toEqual([]);
+  });
+});
