@@ -25,6 +25,7 @@ import {
   watchOpenedLinks,
 } from './banner_helpers';
 import { expect, test } from './fixtures';
+import { dialogsGone, drawerEntry, openDrawer, rateDialog, rateUs } from './rate_page';
 
 // Many minutes of the page's clock, moved in steps: slow on a busy machine, never timed.
 test.describe.configure({ timeout: 120_000 });
@@ -115,6 +116,41 @@ test('hidden, the rotation rests; shown again, the next page comes a full period
   expect(await shownBanner(page)).toBe('one');
   await advance(page, 300);
   await shows(page).toBe('two');
+});
+
+test('the resources page over the home screen stops the rotation and going back starts it again; a dialog does not', async ({
+  page,
+}) => {
+  const { recorded, url } = await serve(three());
+  await openApp(page, url);
+  await shows(page).toBe('one');
+  const views = () => recorded.reports.filter((r) => r.kind === 'view').map((r) => r.id);
+
+  await advance(page, 5_000, 500);
+  await openDrawer(page);
+  await tap(drawerEntry(page, 'منابع'));
+  await visible(page.getByRole('heading', { name: 'منابع' }));
+  await advance(page, 60_000, 500);
+  await tap(page.getByRole('button', { name: 'بازگشت' }));
+  await visible(searchBox(page));
+  await shows(page).toBe('one');
+  expect(views()).toEqual(['one']);
+  // Uncovered, the period starts again (the checks above let a few frames of it pass).
+  await advance(page, 12_500, 500);
+  expect(await shownBanner(page)).toBe('one');
+  await advance(page, 2_000, 500);
+  await shows(page).toBe('two');
+
+  // The rating dialog is no page of its own: the rotation goes on behind it.
+  await openDrawer(page);
+  await tap(drawerEntry(page, rateUs));
+  await visible(rateDialog(page));
+  await advance(page, 14_000, 500);
+  await shows(page).toBe('three');
+  await page.keyboard.press('Escape');
+  await advance(page, 400);
+  await dialogsGone(page);
+  await expect.poll(views).toEqual(['one', 'two', 'three']);
 });
 
 test('a drag on the carousel changes nothing and opens nothing', async ({ page }) => {

@@ -99,22 +99,3 @@ export async function touchTap(l: Locator): Promise<void> {
   const box = (await l.boundingBox())!;
   await l.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
-
-/** The carousel on a bare page of its own inside the navigator, with the development ad server. */
-export async function serveHarness(options: AdServerOptions, script: string) {
-  const recorded = new AdRecording();
-  const ads = new AdServer({ observer: recorded, ...options });
-  const app = await buildServer({ ads });
-  app.get('/harness/', (_, reply) =>
-    reply
-      .type('text/html')
-      .send(
-        '<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>carousel</title>' +
-          '<style>html,body,#root{height:100%;margin:0}</style><div id="root"></div>' +
-          '<script type="module" src="page.js"></script></html>',
-      ),
-  );
-  app.get('/harness/page.js', (_, reply) => reply.type('text/javascript').send(script));
-  const origin = await listenOnFreePort(app);
-  return { ads, recorded, url: `${origin}/harness/`, close: () => closeNow(app) };
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { intentUrl } from './intent';
+import { handOverMs, IntentUnavailableError, intentUrl, WebIntentLauncher } from './intent';
 
 describe('intent addresses of store pages', () => {
   it.each([
@@ -33,5 +33,37 @@ describe('intent addresses of store pages', () => {
     { action: 'android.intent.action.VIEW', data: 'not an address' },
   ])('refuses %o', (intent) => {
     expect(() => intentUrl(intent)).toThrow();
+  });
+});
+
+describe('a started intent on the web', () => {
+  const intent = { action: 'android.intent.action.VIEW', data: 'bazaar://details/modal?id=ir.x' };
+
+  it.each([true, false])(
+    'on Android, is taken exactly when the page went to the background (%s)',
+    async (hidden) => {
+      const events: string[] = [];
+      const launcher = new WebIntentLauncher(
+        true,
+        (url) => events.push(`assign ${url}`),
+        async (ms) => {
+          events.push(`watch ${ms}`);
+          return hidden;
+        },
+      );
+      expect(await launcher.launchAndConfirm(intent)).toBe(hidden);
+      // The watch starts before the address is handed over, so a quick hand-over is not missed.
+      expect(events).toEqual([
+        `watch ${handOverMs}`,
+        'assign intent://details/modal?id=ir.x#Intent;scheme=bazaar;action=android.intent.action.VIEW;end',
+      ]);
+    },
+  );
+
+  it('elsewhere, is refused before anything is handed over', async () => {
+    const assigned: string[] = [];
+    const launcher = new WebIntentLauncher(false, (url) => assigned.push(url));
+    await expect(launcher.launchAndConfirm(intent)).rejects.toBeInstanceOf(IntentUnavailableError);
+    expect(assigned).toEqual([]);
   });
 });

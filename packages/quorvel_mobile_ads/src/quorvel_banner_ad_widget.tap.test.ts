@@ -15,10 +15,13 @@ function recorder(answers: { intent?: boolean | Error; opened?: boolean } = {}) 
     },
     intents: new (class extends IntentLauncher {
       async launch(intent: AndroidIntent) {
+        if (!(await this.launchAndConfirm(intent))) throw new IntentUnavailableError(intent);
+      }
+      override async launchAndConfirm(intent: AndroidIntent) {
         calls.push(`intent ${intent.action} ${intent.data} ${intent.package}`);
         const a = answers.intent ?? true;
         if (a instanceof Error) throw a;
-        if (!a) throw new IntentUnavailableError(intent);
+        return a;
       }
     })(),
     urls: new (class extends UrlLauncher {
@@ -70,9 +73,7 @@ describe('a banner tap', () => {
         `intent ${view} myket://download/ir.example.words ir.mservices.market`,
         'open https://myket.ir/app/ir.example.words',
       ],
-      [
-        'error IntentUnavailableError: no application can handle android.intent.action.VIEW myket://download/ir.example.words',
-      ],
+      ['error no application took the intent'],
     ],
     [
       'a Myket app page without "/auto-dl" is a web address',
@@ -112,10 +113,7 @@ describe('a banner tap', () => {
       [
         `intent ${view} bazaar://details/modal?id=x%23%3BS.browser_fallback_url%3Djavascript%3Aalert(2) com.farsitel.bazaar`,
       ],
-      [
-        'error IntentUnavailableError: no application can handle android.intent.action.VIEW bazaar://details/modal?id=x%23%3BS.browser_fallback_url%3Djavascript%3Aalert(2)',
-        'The link is invalid',
-      ],
+      ['error no application took the intent', 'The link is invalid'],
     ],
   ])('%s', async (_, link, answers, expected, lines) => {
     const { platform, calls } = recorder(answers);

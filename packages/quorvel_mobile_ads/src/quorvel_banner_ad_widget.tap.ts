@@ -19,8 +19,8 @@ const lastPiece = (link: string) => link.split('/').at(-1) ?? '';
 /** A store intent; false (with the failure in the log) when it did not launch. */
 async function tryIntent(platform: BannerTapPlatform, intent: AndroidIntent): Promise<boolean> {
   try {
-    await platform.intents.launch(intent);
-    return true;
+    if (await platform.intents.launchAndConfirm(intent)) return true;
+    log('error no application took the intent');
   } catch (e) {
     log(`error ${e}`);
   }
