@@ -20,8 +20,9 @@ cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//] }));
 
 // The ad server's pictures: kept once fetched, so banners seen before draw without the network.
+// Only as pictures of a page: a navigation to one still goes to the server.
 registerRoute(
-  ({ url }) => url.pathname.includes('/api/v1/banner_ad/images/'),
+  ({ url, request }) => request.destination === 'image' && url.pathname.includes('/api/v1/banner_ad/images/'),
   new CacheFirst({
     cacheName: 'banner-images',
     plugins: [
