@@ -112,6 +112,10 @@ test('Escape in the search box keeps its text and its results', async ({ page })
   await firstCard(page).toMatchObject({ en: expect.arrayContaining(['water']) });
 });
 
+// A card's badge in Persian digits, as a number.
+const persianNumber = (badge: string | undefined) =>
+  Number([...(badge ?? '')].map((d) => '۰۱۲۳۴۵۶۷۸۹'.indexOf(d)).join(''));
+
 test('a retry after a failed next page keeps the reading position', async ({ page }) => {
   await openHome(page);
   // The badge of the first card whose lower edge is inside the list's window.
@@ -128,6 +132,7 @@ test('a retry after a failed next page keeps the reading position', async ({ pag
   await visible(page.getByTestId('more-rows'));
   const reading = await topCard();
   expect(reading?.length).toBeGreaterThan(1);
+  const lastBefore = persianNumber((await cards(page)).at(-1)?.badge);
   await advance(page, 1100);
   await visible(page.getByText('client error'));
   await tap(page.getByText('client error'));
@@ -135,7 +140,7 @@ test('a retry after a failed next page keeps the reading position', async ({ pag
   await ask(page, topCard).toBe(reading);
   // The page that failed is there now, beyond the cards that were on screen.
   await resultList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await ask(page, async () => (await cards(page)).at(-1)?.badge.length).toBeGreaterThan(2);
+  await ask(page, async () => persianNumber((await cards(page)).at(-1)?.badge)).toBeGreaterThan(lastBefore);
 });
 
 test('the theme picker rounds its outer ends: "سیستم" on the right, "تاریک" on the left', async ({

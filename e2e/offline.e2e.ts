@@ -1,8 +1,6 @@
 import { expect, test } from './fixtures';
 
-test.use({ offerRating: true });
-
-test.use({ serviceWorkers: 'allow' });
+test.use({ offerRating: true, serviceWorkers: 'allow' });
 
 test('after a first start online, the app opens and searches with no network', async ({ page, context }) => {
   await page.goto('/');

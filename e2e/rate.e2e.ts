@@ -2,8 +2,6 @@ import { devices } from '@playwright/test';
 import { advance, ask, attribute, count, openHome, tap, visible } from './app_helpers';
 import { expect, test } from './fixtures';
 
-test.use({ offerRating: true });
-
 import {
   applicationId,
   dialogsGone,
@@ -15,6 +13,8 @@ import {
   star,
   wcagViolations,
 } from './rate_page';
+
+test.use({ offerRating: true });
 
 const rated = (page: import('@playwright/test').Page) =>
   page.evaluate(() => localStorage.getItem('vandelo.rated'));

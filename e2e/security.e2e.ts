@@ -61,6 +61,22 @@ test('the app starts and searches under its policy without one violation', async
     ]);
 });
 
+test.describe('on the second start', () => {
+  test.use({ offerRating: true });
+
+  test('the rating prompt draws its animated face under the policy without a violation', async ({ page }) => {
+    await page.addInitScript(listen);
+    await openHome(page);
+    await page.reload();
+    const dialog = page.getByRole('dialog', { name: 'به ما امتیاز دهید' });
+    await visible(dialog);
+    await expect(dialog.locator('[data-loaded="true"] svg')).toBeVisible({ timeout: 30_000 });
+    // The face's own pictures are drawn, not refused.
+    await expect(dialog.locator('[data-loaded="true"] svg image').first()).toBeAttached();
+    expect(await violations(page)).toEqual([]);
+  });
+});
+
 test('the build with test ads shows its app-open ad under the same policy without a violation', async ({
   page,
 }) => {

@@ -38,7 +38,8 @@ export function contentSecurityPolicy({ adServer, probeHost }: PolicyOrigins): s
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self'${extra(ad)}`,
+    // data: for the pictures inside the rate dialog's animations; an image runs no script.
+    `img-src 'self' data:${extra(ad)}`,
     "font-src 'self'",
     `connect-src 'self'${extra(ad, probe)}`,
     "worker-src 'self'",

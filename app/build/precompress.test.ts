@@ -56,21 +56,21 @@ describe('pre-compression of the build', () => {
 
 describe('the content security policy', () => {
   it.each([
-    [{}, "img-src 'self';", "connect-src 'self';"],
+    [{}, "img-src 'self' data:;", "connect-src 'self';"],
     [
       { adServer: 'https://ads.example/base/' },
-      "img-src 'self' https://ads.example;",
+      "img-src 'self' data: https://ads.example;",
       "connect-src 'self' https://ads.example;",
     ],
     [
       { adServer: 'https://ads.example', probeHost: 'probe.example:8443' },
-      "img-src 'self' https://ads.example;",
+      "img-src 'self' data: https://ads.example;",
       "connect-src 'self' https://ads.example https://probe.example:8443;",
     ],
-    [{ probeHost: 'probe.example' }, "img-src 'self';", "connect-src 'self' probe.example;"],
+    [{ probeHost: 'probe.example' }, "img-src 'self' data:;", "connect-src 'self' probe.example;"],
     [
       { adServer: 'http://ads.example', probeHost: 'ads.example' },
-      "img-src 'self' http://ads.example;",
+      "img-src 'self' data: http://ads.example;",
       "connect-src 'self' http://ads.example;",
     ],
   ])('for %o allows %s and %s', (origins, img, connect) => {

@@ -103,10 +103,13 @@ describe('dictionary build', () => {
     },
   );
 
-  it('replaces the three outputs together', () => {
+  it('replaces the three outputs together, and clears what a killed build left', () => {
     const dir = mkdtempSync(join(tmpdir(), 'dict-'));
     const out = join(dir, 'out');
+    // A staging folder of a process that no longer runs.
+    mkdirSync(join(dir, '.out.staging-2147483646'));
     buildDictionary({ sources: [tsv(dir, 'one.tsv', 'آب\twater\n')], outDir: out, keepDatabase: true });
+    expect(besideOut(out)).toEqual([]);
     expect(readdirSync(out).sort()).toEqual(['bookmark.db', 'enfa.db3', 'enfa.tar.gz', 'sources.json']);
     buildDictionary({ sources: [tsv(dir, 'two.tsv', 'نان\tbread\nسیب\tapple\n')], outDir: out });
     expect(readdirSync(out).sort()).toEqual(outputs);

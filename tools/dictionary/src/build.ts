@@ -92,7 +92,7 @@ export function buildDictionary(options: BuildOptions): BuildSummary {
   let english: EnglishWords | undefined;
   // Parse everything before writing anything: a bad source stops the build with the old assets intact.
   for (const source of options.sources) {
-    const tally = new Tally(source.name, review);
+    const tally = new Tally(source.name, review, source.kind === 'cldr');
     const result = runImporter(source, tally, () => (english ??= new EnglishWords()));
     const before = tally.dropped;
     for (const p of result.pairs) collector.add(p, tally);
@@ -146,11 +146,12 @@ export function buildDictionary(options: BuildOptions): BuildSummary {
     };
     writeFileSync(join(staging, 'sources.json'), `${JSON.stringify(credits, null, 2)}\n`);
     const archiveBytes = statSync(join(staging, 'enfa.tar.gz')).size;
-    swapIn(staging, options.outDir);
+    // The review first: if it cannot be written, nothing has changed yet.
     if (options.reviewPath) {
       mkdirSync(dirname(options.reviewPath), { recursive: true });
       writeFileSync(options.reviewPath, review.tsv());
     }
+    swapIn(staging, options.outDir);
     return {
       sources: summaries,
       rowsWritten: pairs.length,

@@ -5,6 +5,7 @@ import {
   normalizeEnglish,
   normalizePersian,
   type Pair,
+  PERSIAN_LETTER,
   PRESENTATION_FORMS,
   quietRules,
   spellingKey,
@@ -45,6 +46,8 @@ export class Tally {
   constructor(
     readonly source: string,
     private readonly review: Review,
+    /** A curated source whose Latin beside Persian is a symbol used as is («فرانک CFA», «em»). */
+    readonly latinSymbols = false,
   ) {}
 
   private count(rule: string): RuleCount {
@@ -100,7 +103,9 @@ export class PairCollector {
       return this.reject('too-long', en.slice(0, 80), shown.slice(0, 400), tally, where);
     }
     if (PRESENTATION_FORMS.test(fa)) return this.reject('presentation-forms', en, raw.fa, tally, where);
-    if (LATIN_LETTER.test(fa)) return this.reject('latin-letters', en, raw.fa, tally, where);
+    if (LATIN_LETTER.test(fa) && !(tally.latinSymbols && PERSIAN_LETTER.test(fa))) {
+      return this.reject('latin-letters', en, raw.fa, tally, where);
+    }
     // «-ی», «یه -ی», «-تر»: a word's beginning or ending, not a word.
     if (/(^|\s)-\S|\S-(\s|$)/.test(fa)) return this.reject('affix', en, raw.fa, tally, where);
     const key = `${fa}\u0000${en}`;

@@ -64,6 +64,12 @@ describe('Wiktionary export', () => {
       [],
       { 'vulgar-sense': 2 },
     ],
+    [
+      'special {adj} ((offensive slang): retarded; handicapped) :: استثنایی /estesnaei/',
+      [],
+      { 'vulgar-sense': 1 },
+    ],
+    ['vulgar {adj} (obscene) :: رکيک /rakik/, مبتذل /mobtazal/', ['رکیک', 'مبتذل'], {}],
     ['behind {prep} :: ﻩﺎﮔ ﻥﻤﻴﺸﻨ', [], { 'presentation-forms': 1 }],
     [
       'you {pron} (subject pronoun: the person being addressed) :: [familiar] تو /to/ [polite, grammatically plural] شما /šomā/',

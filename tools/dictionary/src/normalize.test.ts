@@ -36,6 +36,7 @@ describe('normalising a Persian text', () => {
       ['zwnj-joiners', 'zwnj-placement'],
     ],
     ['«تر» after the one-letter «و» is the word «wet»', 'خشک و تر', 'خشک و تر', []],
+    ['«تر» before a verb is the word «wet»', 'لب تر کردن', 'لب تر کردن', []],
     ['NUL and controls', 'آب\u0000\u0007', 'آب', ['control-characters']],
     ['bidi overrides and isolates', '\u202Eآب\u202C \u2066نان\u2069', 'آب نان', ['control-characters']],
   ])('%s', (_, input, output, rules) => {
@@ -111,5 +112,16 @@ describe('collecting pairs', () => {
       'فرا خواندن=summon',
     ]);
     expect(dropped).toEqual({ 'spelling-variant': 2, 'duplicate-pair': 1 });
+  });
+
+  it('keeps a symbol used as is beside Persian from a curated source only', () => {
+    const curated = new Tally('CLDR', new Review(), true);
+    const other = new Tally('other', new Review());
+    const c = new PairCollector();
+    expect([
+      c.add({ fa: 'فرانک CFA غرب افریقا', en: 'West African CFA Franc' }, curated),
+      c.add({ fa: 'em', en: 'em' }, curated),
+      c.add({ fa: 'دمينo', en: 'domino' }, other),
+    ]).toEqual([true, false, false]);
   });
 });

@@ -79,14 +79,14 @@ const persianSteps: Step[] = [
       t.replace(/\u06C0/g, '\u0647\u0654').replace(/\u0647\u0621(?=$|[\s\u200C])/g, '\u0647\u0654'),
   },
   // «می»/«نمی» written as a word of their own before a verb, and «ها»/«های»/«تر»/«ترین» after a word
-  // of two letters or more (so «خشک و تر» stays).
+  // of two letters or more (so «خشک و تر» stays), unless a verb follows («لب تر کردن»: wet, not -er).
   {
     rule: 'zwnj-joiners',
     apply: (t) =>
       t
         .replace(/(^| )(ن?می) (?=[\u0620-\u064A\u067E-\u06D3])/g, `$1$2${ZWNJ}`)
         .replace(
-          /([\u0620-\u064A\u067E-\u06D3][\u0620-\u065F\u067E-\u06D3]+) (ها|های|هایی|تر|ترین)(?= |$)/g,
+          /([\u0620-\u064A\u067E-\u06D3][\u0620-\u065F\u067E-\u06D3]+) (ها|های|هایی|تر|ترین)(?= |$)(?! (?:کرد|شد|کن|ش))/g,
           `$1${ZWNJ}$2`,
         ),
   },

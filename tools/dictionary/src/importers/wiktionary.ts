@@ -8,9 +8,14 @@ import type { ImportResult, RawPair } from './types';
 const UNWANTED_QUALIFIER =
   /\b(dialectal|archaic|obsolete|rare|seldom|vulgar|offensive|derogatory|pejorative|rude|dated|poetic|middle persian|classical|dari|tajik|afghanistan|gorgan)\b/i;
 
-// A sense whose gloss opens with such a label («button (slang: clitoris)») is not the everyday word.
-const UNWANTED_SENSE =
-  /^(?:(?:gay|sexual|vulgar|offensive|derogatory|pejorative|obscene),? )*(?:vulgar|offensive|derogatory|pejorative|obscene|slang)(?: slang)?\s*(?:[:,;]|$)/i;
+// A sense whose gloss opens with such a label («button (slang: clitoris)», «special ((offensive slang):
+// retarded)») is not the everyday word; a gloss that only says what the word means («vulgar (obscene)») is.
+const LABEL = '(?:gay|sexual|vulgar|offensive|derogatory|pejorative|obscene|slang)';
+const LABELS = `${LABEL}(?:[ ,]+${LABEL})*`;
+const UNWANTED_SENSE = new RegExp(
+  `^(?:${LABELS}\\s*:|${LABEL}(?:,? ${LABEL})+\\s*(?:[,;]|$)|\\(${LABELS}\\))`,
+  'i',
+);
 
 const LETTER_NAME = /\bname of the letter\b/i;
 const ARABIC_SCRIPT = /[\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFE]/;
