@@ -8,9 +8,15 @@ export interface BannerLaunchers {
   intents: IntentLauncher;
 }
 
+/** The stores' web addresses, without a trailing slash. */
+export interface BannerStores {
+  cafeBazaar: string;
+  myket: string;
+}
+
 export interface BannerTapPlatform extends BannerLaunchers {
   clickBanner(id: string): Promise<void>;
-  stores: { cafeBazaar: string; myket: string };
+  stores: BannerStores;
 }
 
 const viewAction = 'android.intent.action.VIEW';

@@ -2,11 +2,10 @@ import { onAppStateChange } from '@vandelo/platform/app_lifecycle';
 import { log } from '@vandelo/platform/log';
 import { useRouteCovered } from '@vandelo/platform/navigator';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { cafeBazaarWebAddress, myketWebAddress } from './core/constants';
 import { type BannerEntity, ImageBannerEntity, TextualBannerEntity } from './entity/banner_entity';
 import type { BannerAdSize, QuorvelBannerAd } from './quorvel_banner_ad';
 import { slotHeight } from './quorvel_banner_ad_widget.layout';
-import { type BannerLaunchers, bannerOnTap } from './quorvel_banner_ad_widget.tap';
+import { type BannerLaunchers, type BannerStores, bannerOnTap } from './quorvel_banner_ad_widget.tap';
 import { _ImageBanner, _TextualBanner, type BannerTap } from './quorvel_banner_ad_widget.views';
 import { Repository } from './repository';
 
@@ -48,26 +47,29 @@ const BannerPage = memo(function BannerPage({
  * on the timer: every `autoScrollInterval` to the next page (sliding), from the last back to the first
  * (at once). The rotation rests while the app is in the background, while another page covers this
  * one, and while a banner has keyboard focus or the pointer over it. Each banner's first view is
- * reported. A tap reports the click and opens the link with the app's launchers.
+ * reported. A tap reports the click and opens the link with the app's launchers; a link to an app
+ * page of one of the `stores` opens that store's app.
  */
 export function QuorvelBannerAdWidget({
   ad,
   autoScrollInterval,
   launchers,
+  stores,
 }: {
   ad: QuorvelBannerAd;
   autoScrollInterval: number;
   launchers: BannerLaunchers;
+  stores: BannerStores;
 }) {
   const banners = ad.banners;
-  const latestLaunchers = useRef(launchers);
-  latestLaunchers.current = launchers;
+  const latest = useRef({ launchers, stores });
+  latest.current = { launchers, stores };
   // One handler for the widget's life, so a page change redraws no banner.
   const onTap = useRef<BannerTap>((id, link) => {
     void bannerOnTap(id, link, {
-      ...latestLaunchers.current,
+      ...latest.current.launchers,
+      stores: latest.current.stores,
       clickBanner: (banner) => Repository.instance.clickBanner(banner),
-      stores: { cafeBazaar: cafeBazaarWebAddress, myket: myketWebAddress },
     });
   }).current;
   const frame = useRef<HTMLElement>(null);

@@ -43,9 +43,3 @@ export const buildSettings: QuorvelSettings = quorvelSettings(
   env.VITE_AD_SERVER_BASE_ADDRESS || defaultServerBaseAddress(),
   { appId: env.VITE_AD_APP_ID || defaultAppId, probeHost: env.VITE_AD_PROBE_HOST },
 );
-
-/** The stores' web addresses: a banner link to an app page there opens the store's app instead. */
-export const cafeBazaarWebAddress = withoutTrailingSlash(
-  env.VITE_CAFE_BAZAAR_WEB_ADDRESS || 'https://cafebazaar.ir',
-);
-export const myketWebAddress = withoutTrailingSlash(env.VITE_MYKET_WEB_ADDRESS || 'https://myket.ir');

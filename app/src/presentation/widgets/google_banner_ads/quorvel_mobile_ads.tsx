@@ -5,6 +5,7 @@ import { UrlLauncher } from '@vandelo/platform/url_launcher';
 import { BannerAdSize, type QuorvelBannerAd } from 'quorvel_mobile_ads/quorvel_banner_ad';
 import { QuorvelMobileAds } from 'quorvel_mobile_ads/quorvel_mobile_ads';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { buildSettings } from '../../../config/build_settings';
 import { locator } from '../../../locator';
 
 // The carousel and its banner views are a chunk of their own, fetched after the home screen's first
@@ -13,6 +14,7 @@ const loadCarousel = () => import('quorvel_mobile_ads/quorvel_banner_ad_widget')
 const QuorvelBannerAdWidget = lazy(() => loadCarousel().then((m) => ({ default: m.QuorvelBannerAdWidget })));
 
 const autoScrollInterval = 14_000;
+const stores = { cafeBazaar: buildSettings.bazaarWebAddress, myket: buildSettings.myketWebAddress };
 
 /**
  * The house banners in place of an AdMob banner. It always asks for the standard size, whatever
@@ -59,6 +61,7 @@ function QuorvelMobileAdsArea({ adSize: _ }: { adSize: AdSize }) {
           ad={bundle}
           autoScrollInterval={autoScrollInterval}
           launchers={{ urls: locator(UrlLauncher), intents: locator(IntentLauncher) }}
+          stores={stores}
         />
       </Suspense>
     </div>
