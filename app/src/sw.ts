@@ -1,8 +1,11 @@
 /// <reference lib="webworker" />
 import { takeOverMessage } from '@vandelo/platform/app_update';
 import { notificationOfPush, openFromNotification, type WorkerScope } from '@vandelo/platform/push_worker';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 import { AppLocalizationsFa } from '../l10n/app_localizations_fa';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -15,6 +18,19 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Every address of the app opens the shell; the ad server's routes and images are not pages of it.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//] }));
+
+// The ad server's pictures: kept once fetched, so banners seen before draw without the network.
+// Only as pictures of a page: a navigation to one still goes to the server.
+registerRoute(
+  ({ url, request }) => request.destination === 'image' && url.pathname.includes('/api/v1/banner_ad/images/'),
+  new CacheFirst({
+    cacheName: 'banner-images',
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 60, maxAgeSeconds: 30 * 24 * 60 * 60 }),
+    ],
+  }),
+);
 
 // A new build waits for the old one to let go: a page that is open keeps the files it started with.
 // The app's next start asks for the hand-over when no other window of it is open.

@@ -2,6 +2,34 @@ import { Observable, Subject } from 'rxjs';
 
 export type AppState = 'foreground' | 'background';
 
+const visibleState = (): AppState =>
+  typeof document === 'undefined' || document.visibilityState === 'visible' ? 'foreground' : 'background';
+
+/**
+ * Calls `listener` on each change between foreground and background, from the page's visibility;
+ * the answer stops listening. Every caller gets every change.
+ */
+export function onAppStateChange(listener: (state: AppState) => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  let last = visibleState();
+  const emit = (state: AppState) => {
+    if (state === last) return;
+    last = state;
+    listener(state);
+  };
+  const onVisibility = () => emit(visibleState());
+  const onHide = () => emit('background');
+  const onShow = () => emit(visibleState());
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', onHide);
+  window.addEventListener('pageshow', onShow);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', onHide);
+    window.removeEventListener('pageshow', onShow);
+  };
+}
+
 /**
  * The application's foreground and background, from the page's visibility. Like the SDK's notifier,
  * each event goes to the most recent listener only.
@@ -9,24 +37,13 @@ export type AppState = 'foreground' | 'background';
 export const AppStateEventNotifier = (() => {
   const events = new Subject<AppState>();
   let started = false;
-  let last: AppState | undefined;
   let current: Subject<AppState> | undefined;
-  const emit = (state: AppState) => {
-    if (state === last) return;
-    last = state;
-    events.next(state);
-  };
   events.subscribe((s) => current?.next(s));
   return {
     startListening(): void {
       if (started || typeof document === 'undefined') return;
       started = true;
-      last = document.visibilityState === 'visible' ? 'foreground' : 'background';
-      document.addEventListener('visibilitychange', () =>
-        emit(document.visibilityState === 'visible' ? 'foreground' : 'background'),
-      );
-      window.addEventListener('pagehide', () => emit('background'));
-      window.addEventListener('pageshow', () => emit('foreground'));
+      onAppStateChange((state) => events.next(state));
     },
     get appStateStream(): Observable<AppState> {
       return new Observable<AppState>((subscriber) => {

@@ -10,6 +10,35 @@ export interface AndroidIntent {
 /** Starts an intent; rejects when the platform cannot. */
 export abstract class IntentLauncher {
   abstract launch(intent: AndroidIntent): Promise<void>;
+
+  /**
+   * Starts an intent and answers whether another application took over; rejects as `launch` does.
+   * Where the platform cannot tell, a started intent counts as taken.
+   */
+  async launchAndConfirm(intent: AndroidIntent): Promise<boolean> {
+    await this.launch(intent);
+    return true;
+  }
+}
+
+/** How long a started intent may take to move the page to the background before it counts as not taken. */
+export const handOverMs = 1500;
+
+/** True once the page is hidden (another application came to the front) within `ms`, else false. */
+export function pageHiddenWithin(ms: number): Promise<boolean> {
+  if (typeof document === 'undefined') return Promise.resolve(false);
+  return new Promise<boolean>((resolve) => {
+    const done = (answer: boolean) => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onChange);
+      resolve(answer);
+    };
+    const onChange = () => {
+      if (document.visibilityState === 'hidden') done(true);
+    };
+    const timer = setTimeout(() => done(false), ms);
+    document.addEventListener('visibilitychange', onChange);
+  });
 }
 
 export class IntentUnavailableError extends Error {
@@ -28,7 +57,9 @@ export function intentUrl(intent: AndroidIntent): string {
   for (const field of [intent.action, intent.package ?? 'x']) {
     if (!intentField.test(field)) throw new Error(`not an intent name: ${field}`);
   }
-  const [, scheme, rest] = match;
+  const [, scheme, data] = match;
+  // A "#" or ";" in the data would start options of its own (a fallback address, another package).
+  const rest = data!.replace(/[#;]/g, encodeURIComponent);
   const pkg = intent.package ? `package=${intent.package};` : '';
   return `intent://${rest}#Intent;scheme=${scheme!.toLowerCase()};action=${intent.action};${pkg}end`;
 }
@@ -45,6 +76,7 @@ export class WebIntentLauncher extends IntentLauncher {
   constructor(
     private readonly onAndroid: boolean,
     private readonly assign: (url: string) => void = browserWindow.assign,
+    private readonly handedOver: (ms: number) => Promise<boolean> = pageHiddenWithin,
   ) {
     super();
   }
@@ -53,5 +85,14 @@ export class WebIntentLauncher extends IntentLauncher {
     const url = intentUrl(intent);
     if (!this.onAndroid) throw new IntentUnavailableError(intent);
     this.assign(url);
+  }
+
+  // Chrome gives no answer for an intent nobody takes: the page just stays in front.
+  override async launchAndConfirm(intent: AndroidIntent): Promise<boolean> {
+    const url = intentUrl(intent);
+    if (!this.onAndroid) throw new IntentUnavailableError(intent);
+    const taken = this.handedOver(handOverMs);
+    this.assign(url);
+    return taken;
   }
 }

@@ -24,9 +24,12 @@ describe('the web ads layer', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('without an ad network: no adaptive size and every banner load fails', async () => {
+  it('without an ad network: the adaptive size is answered, and every banner load fails', async () => {
     const ads = sdk({ mode: 'none' });
-    expect(await ads.getAnchoredAdaptiveBannerAdSize('portrait', 412)).toBeUndefined();
+    expect(await ads.getAnchoredAdaptiveBannerAdSize('portrait', 412)).toMatchObject({ width: 412 });
+    for (const width of [0, 31, 411.5, Number.NaN]) {
+      expect(await ads.getAnchoredAdaptiveBannerAdSize('portrait', width)).toBeUndefined();
+    }
     const { ad, events } = banner(ads);
     await ad.load();
     await vi.runAllTimersAsync();

@@ -35,6 +35,9 @@ export class AdError {
   }
 }
 
+/** Narrower than this no banner fits. */
+const minAdaptiveWidth = 32;
+
 const noNetwork = () => new LoadAdError(3, 'No ad network serves this platform (web).');
 const noFill = () => new LoadAdError(3, 'No fill.');
 
@@ -96,12 +99,15 @@ export class MobileAds {
     return new BannerAd(this, options);
   }
 
-  /** The anchored adaptive size for portrait at a whole width; none where no ad network serves. */
+  /**
+   * The anchored adaptive size for portrait at a whole width, or none for a width no banner fits. The
+   * size is arithmetic, so it is answered in every mode; without an ad network the load then fails.
+   */
   async getAnchoredAdaptiveBannerAdSize(
     _orientation: 'portrait',
     width: number,
   ): Promise<AdSize | undefined> {
-    if (this.settings.mode === 'none' || !Number.isInteger(width) || width <= 0) return undefined;
+    if (!Number.isInteger(width) || width < minAdaptiveWidth) return undefined;
     // The usual anchored proportions: about a sixth of the width, between 50 and 90 high.
     return new AdSize(width, Math.max(50, Math.min(90, Math.round(width * 0.15))));
   }

@@ -1,4 +1,4 @@
-import { createStore, get, set, type UseStore, update } from 'idb-keyval';
+import { createStore, del, get, set, type UseStore, update } from 'idb-keyval';
 
 /**
  * Secure key-value storage. Values are encrypted with AES-GCM under a non-extractable key that
@@ -8,6 +8,7 @@ import { createStore, get, set, type UseStore, update } from 'idb-keyval';
 export interface SecureStorage {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
 interface Sealed {
@@ -70,6 +71,9 @@ export function webSecureStorage(dbName = 'vandelo-secure-storage'): SecureStora
         new TextEncoder().encode(value),
       );
       await set(valueRecord(name), { iv, data } satisfies Sealed, db());
+    },
+    async delete(name) {
+      await del(valueRecord(name), db());
     },
   };
 }

@@ -1,4 +1,5 @@
-import { createStore, entries } from 'idb-keyval';
+import { clearLog } from '@vandelo/platform/log';
+import { createStore, del, entries, get, set } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
 import { logged, unreachableHost, useAdServer } from '../testing/ad_server';
 import { defaultAppId } from './core/constants';
@@ -75,6 +76,44 @@ describe('authentication', () => {
     ]);
     expect(await server.client.secureStorage.getAccessToken()).toBeUndefined();
     expect(await server.client.secureStorage.getRefreshToken()).toBeUndefined();
+  });
+});
+
+describe('stored tokens that no longer decrypt', () => {
+  const server = useAdServer();
+  const store = () => createStore('vandelo-secure-storage', 'records');
+
+  it.each([
+    ['the key record was lost', () => del('key:aes-gcm', store())],
+    [
+      'the bytes were damaged',
+      async () => {
+        const sealed = (await get('value:accessToken', store())) as { iv: Uint8Array; data: ArrayBuffer };
+        const bytes = new Uint8Array(sealed.data.slice(0));
+        bytes[0] = bytes[0]! ^ 0xff;
+        await set('value:accessToken', { ...sealed, data: bytes.buffer }, store());
+      },
+    ],
+  ])('when %s, are removed and replaced by the next authentication', async (_, damage) => {
+    expect(await server.client.mobileAds.init()).toBe(true);
+    const old = await server.client.secureStorage.getAccessToken();
+    await damage();
+
+    // The next start of the app: the request no longer fails on the stored value.
+    const client = server.restart();
+    clearLog();
+    expect(await client.mobileAds.init()).toBe(true);
+    expect(server.ads.counters.auth).toBe(2);
+    expect(logged()).toEqual([
+      expect.stringMatching(
+        /^quorvel_mobile_ads: the stored accessToken cannot be read \(OperationError.*\); it is removed$/,
+      ),
+    ]);
+    const fresh = await client.secureStorage.getAccessToken();
+    expect(fresh?.split('.')).toHaveLength(3);
+    expect(fresh).not.toBe(old);
+    expect(await client.repository.getBannerAds(BannerAdSize.standard)).toBeDefined();
+    expect(logged()).toHaveLength(1);
   });
 });
 

@@ -52,6 +52,8 @@ export interface AdServerContext {
   client: QuorvelClient;
   /** Starts the client again with another connectivity probe host (same stored tokens). */
   probeAt(host: string): QuorvelClient;
+  /** The app started again: a new client and secure storage over the same IndexedDB. */
+  restart(): QuorvelClient;
   /** Moves the server's clock; the tokens it issued age with it. */
   advance(seconds: number): void;
 }
@@ -76,8 +78,9 @@ export function useAdServer(options: AdServerOptions = {}): AdServerContext {
       now += seconds * 1000;
     };
     globalThis.indexedDB = new IDBFactory();
-    const secureStorage = webSecureStorage();
-    context.probeAt = (probeHost) => {
+    let secureStorage = webSecureStorage();
+    let probeHost = new URL(context.url).host;
+    const start = () => {
       context.client = createClient({
         settings: quorvelSettings(context.url, { probeHost }),
         connectivity: webConnectivity,
@@ -87,7 +90,15 @@ export function useAdServer(options: AdServerOptions = {}): AdServerContext {
       });
       return context.client;
     };
-    context.probeAt(new URL(context.url).host);
+    context.probeAt = (host) => {
+      probeHost = host;
+      return start();
+    };
+    context.restart = () => {
+      secureStorage = webSecureStorage();
+      return start();
+    };
+    start();
     clearLog();
   });
   afterEach(async () => {

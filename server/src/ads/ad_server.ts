@@ -24,6 +24,8 @@ export interface AdFaults {
   holdBanners: (() => Promise<void>) | undefined;
   /** Refresh answers wait for this before anything else. */
   holdRefresh: (() => Promise<void>) | undefined;
+  /** Serves these banners (and knows their ids in reports) instead of the sample set. */
+  banners: readonly Record<string, unknown>[] | undefined;
 }
 
 export interface ReportRecord {
@@ -141,6 +143,7 @@ export class AdServer {
       authAnswer: undefined,
       holdBanners: undefined,
       holdRefresh: undefined,
+      banners: undefined,
       ...options.faults,
     };
     this.observer = options.observer;

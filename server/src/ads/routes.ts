@@ -104,7 +104,7 @@ export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<voi
       return reply.code(faults.bannerStatus).send({ message: 'the ad server failed' });
     }
     if (faults.emptyBanners) return { data: [] };
-    const data: unknown[] = [...seedBanners];
+    const data: unknown[] = [...(faults.banners ?? seedBanners)];
     if (faults.malformedBanner)
       data.push({ type: 'textual', id: 17, link: 'https://vandelo.example', title: 'x' });
     return { data };
@@ -122,7 +122,7 @@ export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<voi
           observer?.report?.({ kind, id, status: 401 });
           return reply;
         }
-        if (!knownBanners.has(id)) {
+        if (!(faults.banners ? faults.banners.some((b) => b.id === id) : knownBanners.has(id))) {
           counters.reportsRejected++;
           observer?.report?.({ kind, id, status: 404 });
           return reply.code(404).send({ message: 'unknown banner' });

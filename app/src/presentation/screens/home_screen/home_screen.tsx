@@ -9,6 +9,7 @@ import { locator } from '../../../locator';
 import { WordBloc } from '../../bloc/word_bloc/word_bloc';
 import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
 import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
+import { GoogleBannerAdsAdaptive } from '../../widgets/google_banner_ads/google_banner_ads_adaptive';
 import { useRatePrompt } from '../../widgets/rate_dialog/rate_and_report';
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { _Body } from './body';
@@ -70,6 +71,7 @@ export function HomeScreen() {
         <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <_Body />
         </Box>
+        <GoogleBannerAdsAdaptive />
         <HomeDrawer open={drawer.isOpen} onClose={drawer.close} />
       </Box>
     </WordBlocScope.Provider>
