@@ -51,6 +51,7 @@ export class WordBloc extends Bloc<WordEvent, WordState> {
       this.rowsLoaded = 0;
     }
     const result = await this.repository.getWords(request, this.searchText);
+    performance.mark('words-answered');
     if (result instanceof Ok) {
       const page = (result as Ok<WordsPage>).value;
       this.isEnd = page.isEnd;
