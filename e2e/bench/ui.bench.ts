@@ -115,8 +115,9 @@ async function serve(dir: string) {
   return { url: `${await listenOnFreePort(app)}/`, close: () => app.close() };
 }
 
-async function phonePage(browser: Browser): Promise<Page> {
+async function phonePage(browser: Browser, options: { serviceWorkers?: 'block' } = {}): Promise<Page> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -317,11 +318,10 @@ async function visit(
   url: string,
   { profile, cpu, empty }: { profile?: Profile; cpu: number; empty?: boolean },
 ): Promise<Visit> {
-  const page = await phonePage(browser);
+  // The service worker precaches the whole app once the page runs, off the path to the box (and
+  // outside the page's throttling): blocked here, so that every byte counted is one the box waited for.
+  const page = await phonePage(browser, { serviceWorkers: 'block' });
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  // The service worker is its own target: its precaching is not on the path to the box.
-  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
   if (profile)
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -330,13 +330,11 @@ async function visit(
       uploadThroughput: profile.upload,
     });
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  let bytes = 0;
-  let requests = 0;
   let done = false;
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-    if (done) return;
-    bytes += e.encodedDataLength;
-    requests++;
+  const finished: Promise<number>[] = [];
+  // The context's events, unlike the page's CDP session, include what the worker fetches (its wasm).
+  page.context().on('requestfinished', (request) => {
+    if (!done) finished.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
   });
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
@@ -349,8 +347,9 @@ async function visit(
   );
   done = true;
   const ms = (await handle.jsonValue()) as number;
+  const sizes = await Promise.all(finished);
   await page.context().close();
-  return { ms, bytes, requests };
+  return { ms, bytes: sizes.reduce((a, b) => a + b, 0), requests: sizes.length };
 }
 
 /** A warm start (the same profile reloaded, the dictionary installed) to the usable box. */
