@@ -69,9 +69,10 @@ class _SplashScreenState {
     clearTimeout(this.timer);
     // The dictionary is installed: ask the browser not to evict it under storage pressure.
     void keepStoragePersistent(log);
-    // A chunk that failed to arrive (a new deployment, a dropped connection) is asked for once more.
-    const { HomeScreen } = await this.homeScreen!.catch(loadHomeScreen);
-    if (this.context.mounted) void MyNavigator.pushReplacement(this.context, <HomeScreen />);
+    // A chunk that fails to arrive makes the page reload into the current build (the app-update
+    // handler), and the import then yields nothing.
+    const HomeScreen = (await this.homeScreen)?.HomeScreen;
+    if (HomeScreen && this.context.mounted) void MyNavigator.pushReplacement(this.context, <HomeScreen />);
   }
 }
 
