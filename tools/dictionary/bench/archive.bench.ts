@@ -1,7 +1,7 @@
 // What the dictionary file carries against what it buys: each layout's file and archive size beside
 // the ranked query's classes in sqlite-wasm (the engine the app runs), timed side by side in one
 // run, and a check that every layout returns what a plain enfa(fa, en) table returns.
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { createMemorySqlite } from '@vandelo/platform/sqlite/memory';
@@ -37,14 +37,14 @@ console.log(`dictionary: the app's asset, ${pairs.length.toLocaleString('en-US')
 const before: DictionaryLayout = { key: 'fa-en', enIndex: true, stats: 'stat4', pageSize: 4096 };
 const variants: [string, DictionaryLayout][] = [
   ['(fa, en) key + en index + stat1 + stat4, 4 KiB (before)', before],
-  ['− stat4', { ...before, stats: 'stat1' }],
-  ['− en index', { ...before, enIndex: false, stats: 'stat4' }],
-  ['− en index − stat4 (shipped)', shippedLayout],
-  ['− en index, no statistics', { ...shippedLayout, stats: 'none' }],
+  ['(fa, en) key + en index + stat1', { ...before, stats: 'stat1' }],
+  ['(fa, en) key + stat1', { ...before, enIndex: false, stats: 'stat1' }],
+  ['(en, fa) key + stat1, 4 KiB (shipped)', shippedLayout],
+  ['(en, fa) key, no statistics', { ...shippedLayout, stats: 'none' }],
   ['rowid heap, no index', { key: 'rowid', enIndex: false, stats: 'stat1', pageSize: 4096 }],
-  ['− en index − stat4, 1 KiB pages', { ...shippedLayout, pageSize: 1024 }],
-  ['− en index − stat4, 16 KiB pages', { ...shippedLayout, pageSize: 16384 }],
-  ['− en index − stat4, 64 KiB pages', { ...shippedLayout, pageSize: 65536 }],
+  ['(en, fa) key + stat1, 1 KiB pages', { ...shippedLayout, pageSize: 1024 }],
+  ['(en, fa) key + stat1, 16 KiB pages', { ...shippedLayout, pageSize: 16384 }],
+  ['(en, fa) key + stat1, 64 KiB pages', { ...shippedLayout, pageSize: 65536 }],
 ];
 
 // The text alone, one pair a line: what no layout can go below.
@@ -72,9 +72,13 @@ const expected = new Map(
 plain.close();
 
 type Db = Awaited<ReturnType<Awaited<ReturnType<typeof createMemorySqlite>['access']['openDatabase']>>>;
-const opened: { name: string; file: number; archive: number; db: Db; same: boolean }[] = [];
+const opened: { name: string; file: number; archive: number; db: Db; same: boolean; listing: boolean }[] = [];
+// The listing (no search text) comes in storage order: a layout must keep the order users had.
+const listingSql = 'SELECT fa, en FROM enfa  LIMIT 1000 OFFSET 0';
+let beforeListing: string | undefined;
 for (const [i, [name, layout]] of variants.entries()) {
   const path = join(dir, `v${i}.db3`);
+  rmSync(path, { force: true });
   writeDictionaryDb(path, pairs, layout);
   const bytes = new Uint8Array(readFileSync(path));
   const native = new Database(path, { readonly: true });
@@ -84,6 +88,8 @@ for (const [i, [name, layout]] of variants.entries()) {
     const want = expected.get(t)!;
     return got.length === want.length && got.every((x, j) => x === want[j]);
   });
+  const listing = JSON.stringify(native.prepare(listingSql).all());
+  beforeListing ??= listing;
   native.close();
   const { access } = createMemorySqlite();
   await access.writeBytes('enfa.db3', bytes);
@@ -94,6 +100,7 @@ for (const [i, [name, layout]] of variants.entries()) {
     archive: createTarGz('enfa.db3', bytes).length,
     db,
     same,
+    listing: listing === beforeListing,
   });
 }
 
@@ -118,7 +125,15 @@ const reps = 5;
 const result = await timeClasses(reps, runners);
 
 const kb = (n: number) => `${(n / 1000).toFixed(0)} kB`;
-const head = ['layout', 'file', 'archive', 'archive/text', 'same rows', ...queryClasses.map(([c]) => c)];
+const head = [
+  'layout',
+  'file',
+  'archive',
+  'archive/text',
+  'same rows',
+  'same listing',
+  ...queryClasses.map(([c]) => c),
+];
 const rows = [head];
 for (const [i, v] of opened.entries()) {
   rows.push([
@@ -127,6 +142,7 @@ for (const [i, v] of opened.entries()) {
     kb(v.archive),
     times(v.archive, textGz),
     v.same ? 'yes' : 'NO',
+    v.listing ? 'yes' : 'no',
     ...queryClasses.map(([c]) => {
       const q = result[`q${i}`]!.get(c)!.median;
       const f = result[`f${i}`]!.get(c)!.median;

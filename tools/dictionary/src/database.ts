@@ -3,8 +3,8 @@ import type { Pair } from './normalize';
 
 /** How the dictionary table is stored; the rows and what the ranked query returns never change. */
 export interface DictionaryLayout {
-  /** `fa-en`: a table keyed by (fa, en) without rowids, in Persian order; `rowid`: a plain heap. */
-  key: 'fa-en' | 'rowid';
+  /** A table keyed by (en, fa) or (fa, en) without rowids, stored in that order; or a plain heap. */
+  key: 'en-fa' | 'fa-en' | 'rowid';
   /** A second copy of every pair in English order, for `t.en IN (…)`. */
   enIndex: boolean;
   /** Planner statistics: none, `sqlite_stat1` only, or with the `sqlite_stat4` samples too. */
@@ -13,15 +13,15 @@ export interface DictionaryLayout {
 }
 
 /**
- * What the app ships (bench/archive.bench.ts weighs each choice). The English index was a second
- * copy of every pair, half the archive: without it the related rows by English text take one more
- * pass over the table, a few tens of milliseconds beside a LIKE pass that costs as much, while
- * broad texts get faster. The sqlite-wasm build has no STAT4, so its samples go. The (fa, en) key
- * keeps the `t.fa IN (…)` lookups and the listing's Persian order, and packs tighter than a rowid
- * heap; other page sizes pack no tighter.
+ * What the app ships (bench/archive.bench.ts weighs each choice). A key and an index on the other
+ * column were two copies of every pair, half the archive: with one, the related rows of the other
+ * column take one more pass over the table, a few tens of milliseconds beside a LIKE pass that
+ * costs as much, while broad texts get faster. The key is (en, fa), the order the English index
+ * gave the listing, so the listing is unchanged; it packs tighter than a rowid heap, and other
+ * page sizes pack no tighter. The sqlite-wasm build has no STAT4, so its samples go.
  */
 export const shippedLayout: DictionaryLayout = {
-  key: 'fa-en',
+  key: 'en-fa',
   enIndex: false,
   stats: 'stat1',
   pageSize: 4096,
@@ -37,9 +37,10 @@ export function writeDictionaryDb(
   try {
     db.pragma('journal_mode = DELETE');
     db.pragma(`page_size = ${layout.pageSize}`);
+    const key = { 'en-fa': 'PRIMARY KEY (en, fa)', 'fa-en': 'PRIMARY KEY (fa, en)', rowid: '' }[layout.key];
     db.exec(
-      layout.key === 'fa-en'
-        ? 'CREATE TABLE enfa (fa TEXT NOT NULL, en TEXT NOT NULL, PRIMARY KEY (fa, en)) WITHOUT ROWID;'
+      key
+        ? `CREATE TABLE enfa (fa TEXT NOT NULL, en TEXT NOT NULL, ${key}) WITHOUT ROWID;`
         : 'CREATE TABLE enfa (fa TEXT NOT NULL, en TEXT NOT NULL);',
     );
     const insert = db.prepare('INSERT INTO enfa (fa, en) VALUES (?, ?)');
