@@ -1,5 +1,4 @@
 import { unawaited } from '@vandelo/platform/log';
-import { QuorvelMobileAds } from 'quorvel_mobile_ads/quorvel_mobile_ads';
 import { createRoot } from 'react-dom/client';
 import { PrefsSource } from './src/data/source/local/prefs_source';
 import { configAppUpdates, configLocator, configPush, locator } from './src/locator';
@@ -9,8 +8,12 @@ import { webSqlite } from './src/start_sqlite';
 /** The program entry: the launch screen (index.html) stays up until the root first renders. */
 async function main(): Promise<void> {
   const updates = configAppUpdates(import.meta.url);
-  // The house-ad client authenticates alongside start-up; nobody waits for it.
-  unawaited(QuorvelMobileAds.instance.init(), 'quorvel_mobile_ads');
+  // The house-ad client authenticates alongside start-up; nobody waits for it. Its code (and its
+  // HTTP client) is fetched from here on, outside the chunk that draws the first frame.
+  unawaited(
+    import('quorvel_mobile_ads/quorvel_mobile_ads').then((m) => m.QuorvelMobileAds.instance.init()),
+    'quorvel_mobile_ads',
+  );
   const push = configPush();
   await Promise.all([configLocator(webSqlite), push.messaging.start()]);
   push.messaging.onMessageOpenedApp.subscribe((message) => push.handler.onMessageOpenedApp(message));

@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './build/content_security_policy.js';
+import { firstPaintBudget } from './build/first_paint_budget.js';
 import { precompress } from './build/precompress.js';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -93,13 +94,15 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
     }),
+    // The entry chunk and what it imports statically stay within 150 KB gzipped, or the build fails.
+    firstPaintBudget(),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  // React, MUI and the ad client make one entry chunk of about 200 kB gzipped; SQLite and its wasm
-  // load in the worker, off the first paint.
+  // React and MUI make the entry chunk; the home screen and the ad client load as chunks of their
+  // own, SQLite and its wasm in the worker, all off the first paint.
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,14 +1,13 @@
-// The home screen in Chromium at a phone's size: the time from the search debounce firing to the first
-// card (or the empty text) painted, beside the worker's own time for the same texts through the
-// repository; and the longest main-thread task while a 100-row page renders. On the app's own
-// dictionary and, when the shared sources are there, on the full build.
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// The app in Chromium at a phone's size, as a person meets it, beside an empty page and the worker's
+// own time in the same run: a first visit on slow links with a 4× slower CPU (to the usable search
+// box, and the bytes it took), warm starts, the first search after a start against a second, the
+// time from the repository's answer to the first card a person sees (in the viewport, its layer at
+// full opacity), and the longest main-thread task while a 100-row page renders.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { ms, printTable, queryClasses, type Stats, stats } from '@vandelo/dictionary/bench/query_set';
-import { buildDictionary } from '@vandelo/dictionary/build';
-import { fullSources, sharedSourcesPresent } from '@vandelo/dictionary/sources';
+import { ms, printTable, queryClasses, type Stats, stats, times } from '@vandelo/dictionary/bench/query_set';
 import { buildServer, defaultStaticDir } from '@vandelo/server/app';
 import { listenOnFreePort } from '@vandelo/server/listen';
 import { startHarness } from '../engine-harness/build';
@@ -21,44 +20,76 @@ const uiRuns = 3;
 const workerRuns = 10;
 const renderRuns = 2;
 
-// In the page before the app: every 'words-requested' mark (the word bloc's handler start) gets the
-// time of the first frame painted after a card or the empty text entered the page; long tasks are kept.
+// In the page before the app. For every 'words-requested' mark (the word bloc's handler start) it
+// keeps the time of its 'words-answered' mark (the repository's answer, rows grouped), of the first
+// frame painted with a card (or the empty text) in the page, and of the first frame painted with one
+// a person sees: inside the viewport, outside an inert layer, every layer above it at full opacity.
+// It also keeps when the search box first became usable that way, and the long tasks.
 const probe = `(() => {
-  const mark = 'words-requested';
   const empty = 'کلمه ای وجود ندارد';
   const results = [];
   const longTasks = [];
+  let usable = null;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const isResult = (n) =>
-    n.nodeType === 1 &&
-    !n.closest('[inert]') &&
-    (n.matches('[data-testid="word-card"]') ||
-      n.querySelector('[data-testid="word-card"]') !== null ||
-      n.textContent.includes(empty));
-  let pending = -1;
-  const watch = () =>
-    new MutationObserver((records) => {
-      const marks = performance.getEntriesByName(mark);
-      const i = marks.length - 1;
-      if (i < 0 || results[i] || pending === i) return;
-      if (!records.some((r) => [...r.addedNodes].some(isResult))) return;
-      pending = i;
-      const seen = performance.now();
-      // The frame after the one that laid the node out has been painted by the time this message runs.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          results[i] = { fired: marks[i].startTime, seen, painted: performance.now() };
-        };
-        channel.port2.postMessage(null);
-      });
-    }).observe(document, { childList: true, subtree: true });
-  watch();
+  const marks = (name) => performance.getEntriesByName(name);
+  const opaque = (el) => {
+    if (el.closest('[inert]')) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) < 1) return false;
+    }
+    return true;
+  };
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
+  const candidates = () => {
+    const out = [...document.querySelectorAll('[data-testid="word-card"]')];
+    const x = document.evaluate('//*[text()[contains(., "' + empty + '")]]', document, null, 7, null);
+    for (let k = 0; k < x.snapshotLength; k++) out.push(x.snapshotItem(k));
+    return out;
+  };
+  const afterPaint = (f) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => f(performance.now());
+    channel.port2.postMessage(null);
+  };
+  // Each frame, while something is awaited, looks at what that frame is about to paint.
+  const frame = () => {
+    requestAnimationFrame(frame);
+    if (!usable) {
+      const box = document.querySelector('input[type="search"], [role="searchbox"]');
+      if (box && !box.disabled && inView(box) && opaque(box)) {
+        usable = { at: 0 };
+        afterPaint((t) => (usable.at = t));
+      }
+    }
+    const asked = marks('words-requested');
+    const i = asked.length - 1;
+    if (i < 0) return;
+    const r = (results[i] ??= { fired: asked[i].startTime });
+    if (r.shown !== undefined || r.shownPending) return;
+    const answered = marks('words-answered')[i];
+    if (!answered) return;
+    r.answered = answered.startTime;
+    const found = candidates();
+    if (r.seen === undefined && !r.seenPending && found.some((el) => !el.closest('[inert]'))) {
+      r.seenPending = true;
+      afterPaint((t) => (r.seen = t));
+    }
+    if (found.some((el) => inView(el) && opaque(el))) {
+      r.shownPending = true;
+      afterPaint((t) => (r.shown = t));
+    }
+  };
+  requestAnimationFrame(frame);
   globalThis.uiBench = {
-    marks: () => performance.getEntriesByName(mark).length,
-    result: (i) => results[i] ?? null,
+    marks: () => marks('words-requested').length,
+    result: (i) => (results[i] && results[i].shown !== undefined && results[i].seen !== undefined ? results[i] : null),
+    usable: () => (usable && usable.at ? usable.at : null),
     longest(from, to) {
       let max = 0;
       for (const t of longTasks) if (t.start < to && t.start + t.duration > from) max = Math.max(max, t.duration);
@@ -67,10 +98,11 @@ const probe = `(() => {
   };
 })();`;
 
-type Result = { fired: number; seen: number; painted: number };
+type Result = { fired: number; answered: number; seen: number; shown: number };
 declare const uiBench: {
   marks(): number;
   result(i: number): Result | null;
+  usable(): number | null;
   longest(from: number, to: number): number;
 };
 declare const engine: {
@@ -83,8 +115,9 @@ async function serve(dir: string) {
   return { url: `${await listenOnFreePort(app)}/`, close: () => app.close() };
 }
 
-async function phonePage(browser: Browser): Promise<Page> {
+async function phonePage(browser: Browser, options: { serviceWorkers?: 'block' } = {}): Promise<Page> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -105,26 +138,42 @@ async function openHome(page: Page, url: string): Promise<void> {
   await resultOf(page, 0);
 }
 
-/** Debounce fired → painted, per text, `uiRuns` passes over the whole list (so each text differs from the last). */
-async function uiTimes(page: Page): Promise<Map<string, { ms: number[]; task: number }>> {
-  const box = page.getByRole('searchbox');
-  const out = new Map(texts.map((t) => [t.text, { ms: [] as number[], task: 0 }]));
-  const searchOnce = async (text: string) => {
-    const i = await page.evaluate(() => uiBench.marks());
-    await box.fill(text);
-    const r = await resultOf(page, i);
-    const task = await page.evaluate(([a, b]) => uiBench.longest(a!, b!), [r.fired, r.painted]);
-    return { ms: r.painted - r.fired, task };
-  };
-  await searchOnce('the');
+interface UiTimes {
+  /** Debounce fired → the repository's answer (the worker's time, the rows grouped). */
+  answer: number[];
+  /** The answer → the first frame with a card in the page. */
+  inPage: number[];
+  /** The answer → the first frame with a card a person sees. */
+  shown: number[];
+  task: number;
+}
+
+/** Per text, `uiRuns` passes over the whole list (so each text differs from the last). */
+async function uiTimes(page: Page): Promise<Map<string, UiTimes>> {
+  const out = new Map<string, UiTimes>(
+    texts.map((t) => [t.text, { answer: [], inPage: [], shown: [], task: 0 }]),
+  );
+  await search(page, 'the');
   for (let run = 0; run < uiRuns; run++)
     for (const { text } of texts) {
-      const r = await searchOnce(text);
+      const r = await search(page, text);
       const o = out.get(text)!;
-      o.ms.push(r.ms);
-      o.task = Math.max(o.task, r.task);
+      o.answer.push(r.answered - r.fired);
+      o.inPage.push(r.seen - r.answered);
+      o.shown.push(r.shown - r.answered);
+      o.task = Math.max(
+        o.task,
+        await page.evaluate(([a, b]) => uiBench.longest(a!, b!), [r.answered, r.shown]),
+      );
     }
   return out;
+}
+
+/** Types a text and waits until its result is shown. */
+async function search(page: Page, text: string): Promise<Result> {
+  const i = await page.evaluate(() => uiBench.marks());
+  await page.getByRole('searchbox').fill(text);
+  return resultOf(page, i);
 }
 
 /** The repository's round trip to the worker for the same texts, in the engine page on the same dictionary. */
@@ -217,7 +266,7 @@ async function renderTasks(
     await page.waitForTimeout(settleMs);
     await page.evaluate(() => performance.mark('bench-first-settled'));
     out.first.push(
-      await page.evaluate(([a, b]) => uiBench.longest(a!, b!), [first.fired, first.painted + settleMs]),
+      await page.evaluate(([a, b]) => uiBench.longest(a!, b!), [first.fired, first.seen + settleMs]),
     );
     const list = page.locator('[data-virtuoso-scroller="true"]:not([inert] *)');
     // The list measures rows as they come into view: scroll until the end holds and the request goes out.
@@ -229,7 +278,7 @@ async function renderTasks(
     await page.waitForTimeout(settleMs);
     await page.evaluate(() => performance.mark('bench-next-settled'));
     out.next.push(
-      await page.evaluate(([a, b]) => uiBench.longest(a!, b!), [next.fired, next.painted + settleMs]),
+      await page.evaluate(([a, b]) => uiBench.longest(a!, b!), [next.fired, next.seen + settleMs]),
     );
     const trace = await browser.stopTracing();
     const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
@@ -246,91 +295,262 @@ const longest = (xs: number[]) => {
   return m === 0 ? 'none ≥ 50' : ms(m);
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu'] });
-const temps: string[] = [];
-try {
-  const variants: { label: string; dir: string; archive?: string }[] = [
-    {
-      label: `app's default dictionary (app/dist, ${JSON.parse(readFileSync(join(defaultStaticDir, 'assets/data/sources.json'), 'utf8')).rows} rows)`,
-      dir: defaultStaticDir,
-    },
-  ];
-  if (sharedSourcesPresent()) {
-    const out = mkdtempSync(join(tmpdir(), 'ui-bench-dict-'));
-    const dir = mkdtempSync(join(tmpdir(), 'ui-bench-app-'));
-    temps.push(out, dir);
-    const summary = buildDictionary({ sources: fullSources(), outDir: out });
-    cpSync(defaultStaticDir, dir, { recursive: true });
-    for (const f of ['enfa.tar.gz', 'sources.json']) cpSync(join(out, f), join(dir, 'assets/data', f));
-    variants.push({
-      label: `full build (${summary.rowsWritten} rows)`,
-      dir,
-      archive: join(out, 'enfa.tar.gz'),
+// DevTools' "Slow 4G" preset (the one Lighthouse's mobile runs use), and the slower 400 ms /
+// 400 kbit/s link, each with the CPU slowed four times.
+const profiles = [
+  { name: 'Slow 4G', latency: 562.5, download: (1_600_000 / 8) * 0.9, upload: (750_000 / 8) * 0.9 },
+  { name: '400 ms, 400 kbit/s', latency: 400, download: 400_000 / 8, upload: 400_000 / 8 },
+] as const;
+type Profile = (typeof profiles)[number];
+
+interface Visit {
+  ms: number;
+  bytes: number;
+  requests: number;
+}
+
+/**
+ * A first visit (a fresh profile: no cache, no storage) until the search box is usable, or for the
+ * empty page until its first contentful paint; with the bytes received before then.
+ */
+async function visit(
+  browser: Browser,
+  url: string,
+  { profile, cpu, empty }: { profile?: Profile; cpu: number; empty?: boolean },
+): Promise<Visit> {
+  // The service worker precaches the whole app once the page runs, off the path to the box (and
+  // outside the page's throttling): blocked here, so that every byte counted is one the box waited for.
+  const page = await phonePage(browser, { serviceWorkers: 'block' });
+  const cdp = await page.context().newCDPSession(page);
+  if (profile)
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latency,
+      downloadThroughput: profile.download,
+      uploadThroughput: profile.upload,
     });
-  } else {
-    console.log('(../shared/dictionary-sources is absent: the full build is skipped)');
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  let done = false;
+  const finished: Promise<number>[] = [];
+  // The context's events, unlike the page's CDP session, include what the worker fetches (its wasm).
+  page.context().on('requestfinished', (request) => {
+    if (!done) finished.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (isEmpty) =>
+      isEmpty
+        ? (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null)
+        : uiBench.usable(),
+    !!empty,
+    { timeout: 180_000, polling: 50 },
+  );
+  done = true;
+  const ms = (await handle.jsonValue()) as number;
+  const sizes = await Promise.all(finished);
+  await page.context().close();
+  return { ms, bytes: sizes.reduce((a, b) => a + b, 0), requests: sizes.length };
+}
+
+/** A warm start (the same profile reloaded, the dictionary installed) to the usable box. */
+async function warmStarts(browser: Browser, url: string, emptyUrl: string, cpu: number, runs: number) {
+  const page = await phonePage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await openHome(page, url);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const app: number[] = [];
+  const empty: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    await page.goto(emptyUrl);
+    const fcp = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      null,
+      { polling: 50 },
+    );
+    empty.push((await fcp.jsonValue()) as number);
+    await page.goto(url);
+    const box = await page.waitForFunction(() => uiBench.usable(), null, { timeout: 60_000, polling: 50 });
+    app.push((await box.jsonValue()) as number);
   }
+  await page.context().close();
+  return { app: stats(app), empty: stats(empty) };
+}
 
-  for (const v of variants) {
-    const server = await serve(v.dir);
-    try {
-      console.log(`\ndictionary: ${v.label}; phone viewport 412×915, touch`);
-      const page = await phonePage(browser);
-      await openHome(page, server.url);
-      const ui = await uiTimes(page);
-      await page.context().close();
-      const worker = await workerTimes(browser, v.archive);
-      const rows = [
-        [
-          'class',
-          'text',
-          'debounce → painted med/p95',
-          'worker round trip med/p95',
-          'UI adds (medians)',
-          'longest task',
-        ],
-      ];
-      for (const { name, text } of texts) {
-        const u = ui.get(text)!;
-        const [a, b] = [stats(u.ms), stats(worker.get(text)!)];
-        rows.push([name, text, fmt(a), fmt(b), ms(a.median - b.median), longest([u.task])]);
-      }
-      console.log(
-        `(ms; ${uiRuns} searches per text in the app, ${workerRuns} round trips in the engine page)`,
-      );
-      printTable(rows);
+/** After a warm start: a text searched first, then another, then the first again. */
+async function firstAndSecond(browser: Browser, url: string, text: string, cpu: number) {
+  const page = await phonePage(browser);
+  await openHome(page, url);
+  const cdp = await page.context().newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.reload();
+  await resultOf(page, 0);
+  const first = await search(page, text);
+  await search(page, 'zzqxv');
+  const second = await search(page, text);
+  await page.context().close();
+  const total = (r: Result) => r.shown - r.fired;
+  return {
+    answer: [first.answered - first.fired, second.answered - second.fired],
+    total: [total(first), total(second)],
+  };
+}
 
-      const plain = await renderTasks(browser, server.url, 1, renderRuns);
-      const slow = await renderTasks(browser, server.url, 4, 1);
-      console.log('\nlongest main-thread task, debounce fired → painted + 500 ms (ms, worst of the runs)');
-      printTable([
-        [
-          '100-row page',
-          'longtask entries',
-          'any task (trace)',
-          '4× slower CPU: longtask',
-          '4× slower CPU: trace',
-        ],
-        [
-          'first page of the listing',
-          longest(plain.first),
-          ms(Math.max(...plain.firstTrace)),
-          longest(slow.first),
-          ms(Math.max(...slow.firstTrace)),
-        ],
-        [
-          'next page at the end',
-          longest(plain.next),
-          ms(Math.max(...plain.nextTrace)),
-          longest(slow.next),
-          ms(Math.max(...slow.nextTrace)),
-        ],
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu'] });
+// The built app with one more file: an empty page, the floor of every start.
+const dir = mkdtempSync(join(tmpdir(), 'ui-bench-app-'));
+cpSync(defaultStaticDir, dir, { recursive: true });
+writeFileSync(
+  join(dir, 'bench-empty.html'),
+  '<!doctype html><meta charset="utf-8"><title>empty</title><p>empty</p>',
+);
+const rowsInDictionary = JSON.parse(readFileSync(join(dir, 'assets/data/sources.json'), 'utf8')).rows;
+const server = await serve(dir);
+const emptyUrl = `${server.url}bench-empty.html`;
+try {
+  console.log(
+    `dictionary: the app's own (app/dist, ${rowsInDictionary} rows); phone viewport 412×915, touch`,
+  );
+
+  const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
+  const visits = [
+    [
+      'first visit, 4× slower CPU',
+      'to the usable box',
+      'empty page (FCP)',
+      'box ÷ empty',
+      'bytes before the box',
+      'requests',
+    ],
+  ];
+  for (const profile of profiles) {
+    const empty = await visit(browser, emptyUrl, { profile, cpu: 4, empty: true });
+    const app = await visit(browser, server.url, { profile, cpu: 4 });
+    visits.push([
+      profile.name,
+      ms(app.ms),
+      ms(empty.ms),
+      times(app.ms, empty.ms),
+      kB(app.bytes),
+      String(app.requests),
+    ]);
+  }
+  {
+    const empty = await visit(browser, emptyUrl, { cpu: 1, empty: true });
+    const app = await visit(browser, server.url, { cpu: 1 });
+    visits.push([
+      'no throttling, 1× CPU',
+      ms(app.ms),
+      ms(empty.ms),
+      times(app.ms, empty.ms),
+      kB(app.bytes),
+      String(app.requests),
+    ]);
+  }
+  console.log('\nfirst visit (ms from navigation; the box counts once a person sees it usable)');
+  printTable(visits);
+
+  const warm = [
+    ['warm start', 'to the usable box med/p95', 'empty page FCP med/p95', 'beyond the empty page (medians)'],
+  ];
+  for (const cpu of [1, 4]) {
+    const w = await warmStarts(browser, server.url, emptyUrl, cpu, 5);
+    warm.push([`${cpu}× CPU`, fmt(w.app), fmt(w.empty), `+${ms(w.app.median - w.empty.median)}`]);
+  }
+  console.log('\nwarm start, 5 runs each (ms from navigation)');
+  printTable(warm);
+
+  const fs = [
+    [
+      'after a start',
+      'first: debounce → answer',
+      'second',
+      'first ÷ second',
+      'first: debounce → shown',
+      'second',
+      'first ÷ second',
+    ],
+  ];
+  for (const cpu of [1, 4])
+    for (const text of ['water', 'آب']) {
+      const r = await firstAndSecond(browser, server.url, text, cpu);
+      fs.push([
+        `${text}, ${cpu}× CPU`,
+        ms(r.answer[0]!),
+        ms(r.answer[1]!),
+        times(r.answer[0]!, r.answer[1]!),
+        ms(r.total[0]!),
+        ms(r.total[1]!),
+        times(r.total[0]!, r.total[1]!),
       ]);
-    } finally {
-      await server.close();
     }
+  console.log('\nthe first search after a start against the same text searched again (ms)');
+  printTable(fs);
+
+  const page = await phonePage(browser);
+  await openHome(page, server.url);
+  const ui = await uiTimes(page);
+  await page.context().close();
+  const worker = await workerTimes(browser);
+  const rows = [
+    [
+      'class',
+      'text',
+      'worker round trip med',
+      'debounce → answer med',
+      'answer → in the page med/p95',
+      'answer → shown med/p95',
+      'shown ÷ worker',
+      'longest task',
+    ],
+  ];
+  for (const { name, text } of texts) {
+    const u = ui.get(text)!;
+    const w = stats(worker.get(text)!);
+    const shown = stats(u.shown);
+    rows.push([
+      name,
+      text,
+      ms(w.median),
+      ms(stats(u.answer).median),
+      fmt(stats(u.inPage)),
+      fmt(shown),
+      times(shown.median, w.median),
+      longest([u.task]),
+    ]);
   }
+  console.log(
+    `\n(ms; ${uiRuns} searches per text in the app, ${workerRuns} round trips in the engine page; shown: in the viewport, every layer at full opacity)`,
+  );
+  printTable(rows);
+
+  const plain = await renderTasks(browser, server.url, 1, renderRuns);
+  const slow = await renderTasks(browser, server.url, 4, 1);
+  console.log('\nlongest main-thread task, debounce fired → in the page + 500 ms (ms, worst of the runs)');
+  printTable([
+    [
+      '100-row page',
+      'longtask entries',
+      'any task (trace)',
+      '4× slower CPU: longtask',
+      '4× slower CPU: trace',
+    ],
+    [
+      'first page of the listing',
+      longest(plain.first),
+      ms(Math.max(...plain.firstTrace)),
+      longest(slow.first),
+      ms(Math.max(...slow.firstTrace)),
+    ],
+    [
+      'next page at the end',
+      longest(plain.next),
+      ms(Math.max(...plain.nextTrace)),
+      longest(slow.next),
+      ms(Math.max(...slow.nextTrace)),
+    ],
+  ]);
 } finally {
+  await server.close();
   await browser.close();
-  for (const t of temps) rmSync(t, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true });
 }

@@ -42,6 +42,11 @@ describe('the shipped table layout', () => {
     },
   );
 
+  it('lists the table (no search text) in English order, as the English index once did', () => {
+    const listed = shipped.prepare('SELECT fa, en FROM enfa  LIMIT 1000 OFFSET 0').all();
+    expect(listed).toEqual(shipped.prepare('SELECT fa, en FROM enfa ORDER BY en, fa').all());
+  });
+
   it('holds the same rows as the plain table', () => {
     const all = (db: Database.Database) => db.prepare('SELECT fa, en FROM enfa ORDER BY fa, en').all();
     expect(all(shipped)).toEqual(all(plain));

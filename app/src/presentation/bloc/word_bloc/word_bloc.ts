@@ -57,6 +57,7 @@ export class WordBloc extends Bloc<WordEvent, WordState> {
       this.listText = this.searchText;
     }
     const result = await this.repository.getWords(request, this.listText);
+    performance.mark('words-answered');
     if (result instanceof Ok) {
       const page = (result as Ok<WordsPage>).value;
       this.isEnd = page.isEnd;

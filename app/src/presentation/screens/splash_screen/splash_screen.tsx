@@ -20,18 +20,23 @@ import { SplashCubit } from '../../bloc/splash_cubit/splash_cubit';
 import { SplashScope } from '../../bloc/splash_cubit/splash_scope';
 import type { SplashState } from '../../bloc/splash_cubit/splash_state';
 import { CrossFade } from '../../widgets/cross_fade';
-import { HomeScreen } from '../home_screen/home_screen';
 
 const splashMs = 4000;
+
+// The home screen (its list, drawer and search box) is not part of the first frame: its code loads
+// while the dictionary is prepared, and the splash screen waits for it as it waits for the database.
+const loadHomeScreen = () => import('../home_screen/home_screen');
 
 /** The state the screen keeps between builds. */
 class _SplashScreenState {
   timer: ReturnType<typeof setTimeout> | undefined;
   navigated = false;
   dbReady: Completer | undefined = new Completer();
+  homeScreen: ReturnType<typeof loadHomeScreen> | undefined;
   context!: BuildContext;
 
   initState(): void {
+    this.homeScreen = loadHomeScreen();
     this.timer = setTimeout(() => void this._navigateToMainScreen(), splashMs);
     unawaited(this._admob(), 'ads');
   }
@@ -64,7 +69,10 @@ class _SplashScreenState {
     clearTimeout(this.timer);
     // The dictionary is installed: ask the browser not to evict it under storage pressure.
     void keepStoragePersistent(log);
-    if (this.context.mounted) void MyNavigator.pushReplacement(this.context, <HomeScreen />);
+    // A chunk that fails to arrive makes the page reload into the current build (the app-update
+    // handler), and the import then yields nothing.
+    const HomeScreen = (await this.homeScreen)?.HomeScreen;
+    if (HomeScreen && this.context.mounted) void MyNavigator.pushReplacement(this.context, <HomeScreen />);
   }
 }
 
