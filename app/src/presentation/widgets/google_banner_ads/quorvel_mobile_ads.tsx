@@ -2,8 +2,7 @@ import { IntentLauncher } from '@vandelo/platform/intent';
 import { log } from '@vandelo/platform/log';
 import type { AdSize } from '@vandelo/platform/mobile_ads';
 import { UrlLauncher } from '@vandelo/platform/url_launcher';
-import { BannerAdSize, type QuorvelBannerAd } from 'quorvel_mobile_ads/quorvel_banner_ad';
-import { QuorvelMobileAds } from 'quorvel_mobile_ads/quorvel_mobile_ads';
+import type { QuorvelBannerAd } from 'quorvel_mobile_ads/quorvel_banner_ad';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
 import { locator } from '../../../locator';
@@ -11,6 +10,14 @@ import { locator } from '../../../locator';
 // The carousel and its banner views are a chunk of their own, fetched after the home screen's first
 // paint; the area takes its space only once they and the banners are there.
 const loadCarousel = () => import('quorvel_mobile_ads/quorvel_banner_ad_widget');
+// The client itself is fetched apart from the first paint too (the program entry starts it).
+const loadBanners = async () => {
+  const [{ QuorvelMobileAds }, { BannerAdSize }] = await Promise.all([
+    import('quorvel_mobile_ads/quorvel_mobile_ads'),
+    import('quorvel_mobile_ads/quorvel_banner_ad'),
+  ]);
+  return QuorvelMobileAds.instance.loadBannerAds(BannerAdSize.standard);
+};
 const QuorvelBannerAdWidget = lazy(() => loadCarousel().then((m) => ({ default: m.QuorvelBannerAdWidget })));
 
 const autoScrollInterval = 14_000;
@@ -33,7 +40,7 @@ function QuorvelMobileAdsArea({ adSize: _ }: { adSize: AdSize }) {
   useEffect(() => {
     const mine = ++asked.current;
     let live = true;
-    QuorvelMobileAds.instance.loadBannerAds(BannerAdSize.standard).then(
+    loadBanners().then(
       (answer) => {
         if (live && mine === asked.current) setBundle(answer);
       },
