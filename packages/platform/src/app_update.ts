@@ -1,37 +1,51 @@
 /**
  * Updates that never break an open page. A new service worker installs beside the running one
- * and waits; a start of the app that is the only page open hands over to it and reloads once, so
- * the new build runs from then on. A page that stays open keeps the build it started with.
+ * and waits; a start of the app that is the only page open hands over to it before it loads the
+ * rest of the app, and reloads once, so the new build runs from then on. A page that stays open
+ * keeps the build it started with.
  */
 export const takeOverMessage = 'vandelo.take-over-if-alone';
 
-export interface ServiceWorkerStart {
+/** Registers the worker (and so checks for a new build): a new one found installs and waits. */
+export async function registerServiceWorker(container: ServiceWorkerContainer, url: string): Promise<void> {
+  await container.register(url);
+}
+
+export interface HandOver {
   container: ServiceWorkerContainer;
-  url: string;
   reload: () => void;
   log: (line: string) => void;
 }
 
-export async function registerServiceWorker({
-  container,
-  url,
-  reload,
-  log,
-}: ServiceWorkerStart): Promise<void> {
-  const registration = await container.register(url);
-  const waiting = registration.waiting;
+/**
+ * At a start, before the app loads anything through the running worker (the browser activates the
+ * new one only once the old one has no work in hand, and a running app keeps it busy): when a new build waits and
+ * this is the app's only window, ask it to take over and reload once into it. True when reloading.
+ */
+export async function handOverIfAlone({ container, reload, log }: HandOver): Promise<boolean> {
+  const registration = await container.getRegistration();
+  const waiting = registration?.waiting;
   // Without a controller this is the first install: nothing to hand over.
-  if (!waiting || !container.controller) return;
-  container.addEventListener(
-    'controllerchange',
-    () => {
-      log('service worker: the new build took over; reloading');
-      reload();
-    },
-    { once: true },
-  );
+  if (!waiting || !container.controller) return false;
+  // Taken over, or passed by (another install replaced the waiting build): the start goes on then.
+  const changed = new Promise<boolean>((resolve) => {
+    container.addEventListener('controllerchange', () => resolve(true), { once: true });
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'redundant') resolve(false);
+    });
+  });
+  const channel = new MessageChannel();
+  const answer = new Promise<boolean>((resolve) => {
+    channel.port1.onmessage = (event) =>
+      resolve((event.data as { takingOver?: unknown })?.takingOver === true);
+  });
   // The waiting worker counts the app's windows itself: only it sees every one of them.
-  waiting.postMessage({ type: takeOverMessage });
+  waiting.postMessage({ type: takeOverMessage }, [channel.port2]);
+  if (!(await answer)) return false;
+  if (!(await changed)) return false;
+  log('service worker: the new build took over; reloading');
+  reload();
+  return true;
 }
 
 /** Where the guard remembers the build it already reloaded for. */
