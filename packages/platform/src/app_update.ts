@@ -18,31 +18,34 @@ export interface HandOver {
 }
 
 /**
- * At a start, before the app loads anything through the running worker (the browser activates the
- * new one only once the old one has no work in hand, and a running app keeps it busy): when a new build waits and
- * this is the app's only window, ask it to take over and reload once into it. True when reloading.
+ * At a start, when a new build waits and this is the app's only window: ask it to take over, then
+ * reload once into it. True when reloading. It runs before the app loads anything through the
+ * running worker: the browser activates the new one only once the old one has no work in hand,
+ * and a running app keeps it busy.
  */
 export async function handOverIfAlone({ container, reload, log }: HandOver): Promise<boolean> {
   const registration = await container.getRegistration();
   const waiting = registration?.waiting;
   // Without a controller this is the first install: nothing to hand over.
   if (!waiting || !container.controller) return false;
-  // Taken over, or passed by (another install replaced the waiting build): the start goes on then.
-  const changed = new Promise<boolean>((resolve) => {
-    container.addEventListener('controllerchange', () => resolve(true), { once: true });
+  // Passed by (another install replaced the waiting build) before or after its answer: start as ever.
+  const passedBy = new Promise<false>((resolve) => {
     waiting.addEventListener('statechange', () => {
       if (waiting.state === 'redundant') resolve(false);
     });
   });
+  const changed = new Promise<true>((resolve) =>
+    container.addEventListener('controllerchange', () => resolve(true), { once: true }),
+  );
   const channel = new MessageChannel();
   const answer = new Promise<boolean>((resolve) => {
     channel.port1.onmessage = (event) =>
-      resolve((event.data as { takingOver?: unknown })?.takingOver === true);
+      resolve((event.data as { takingOver?: unknown } | null)?.takingOver === true);
   });
   // The waiting worker counts the app's windows itself: only it sees every one of them.
   waiting.postMessage({ type: takeOverMessage }, [channel.port2]);
-  if (!(await answer)) return false;
-  if (!(await changed)) return false;
+  if (!(await Promise.race([answer, passedBy]))) return false;
+  if (!(await Promise.race([changed, passedBy]))) return false;
   log('service worker: the new build took over; reloading');
   reload();
   return true;
