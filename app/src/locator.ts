@@ -169,7 +169,7 @@ export function configAppUpdates(buildId: string): {
   return {
     async handOver() {
       if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return false;
-      return handOverIfAlone({ container: navigator.serviceWorker, reload, log });
+      return handOverIfAlone({ container: navigator.serviceWorker, patienceMs: 5000, reload, log });
     },
     async registerServiceWorker() {
       if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;

@@ -13,6 +13,8 @@ export async function registerServiceWorker(container: ServiceWorkerContainer, u
 
 export interface HandOver {
   container: ServiceWorkerContainer;
+  /** How long the start waits for the take-over before it goes on with the running build. */
+  patienceMs: number;
   reload: () => void;
   log: (line: string) => void;
 }
@@ -23,7 +25,7 @@ export interface HandOver {
  * running worker: the browser activates the new one only once the old one has no work in hand,
  * and a running app keeps it busy.
  */
-export async function handOverIfAlone({ container, reload, log }: HandOver): Promise<boolean> {
+export async function handOverIfAlone({ container, patienceMs, reload, log }: HandOver): Promise<boolean> {
   const registration = await container.getRegistration();
   const waiting = registration?.waiting;
   // Without a controller this is the first install: nothing to hand over.
@@ -34,9 +36,23 @@ export async function handOverIfAlone({ container, reload, log }: HandOver): Pro
       if (waiting.state === 'redundant') resolve(false);
     });
   });
+  let started = false;
   const changed = new Promise<true>((resolve) =>
-    container.addEventListener('controllerchange', () => resolve(true), { once: true }),
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        // Taken over late, with the old build already started: one reload still moves onto the new one.
+        if (started) {
+          log('service worker: the new build took over; reloading');
+          reload();
+        }
+        resolve(true);
+      },
+      { once: true },
+    ),
   );
+  // The browser may hold the activation back for long: the app never stays on its launch screen for it.
+  const patience = new Promise<false>((resolve) => setTimeout(() => resolve(false), patienceMs));
   const channel = new MessageChannel();
   const answer = new Promise<boolean>((resolve) => {
     channel.port1.onmessage = (event) =>
@@ -45,7 +61,10 @@ export async function handOverIfAlone({ container, reload, log }: HandOver): Pro
   // The waiting worker counts the app's windows itself: only it sees every one of them.
   waiting.postMessage({ type: takeOverMessage }, [channel.port2]);
   if (!(await Promise.race([answer, passedBy]))) return false;
-  if (!(await Promise.race([changed, passedBy]))) return false;
+  if (!(await Promise.race([changed, passedBy, patience]))) {
+    started = true;
+    return false;
+  }
   log('service worker: the new build took over; reloading');
   reload();
   return true;
