@@ -5,9 +5,10 @@ import type { Page } from '@playwright/test';
 import { buildServer, defaultStaticDir } from '@vandelo/server/app';
 import { listenOnFreePort } from '@vandelo/server/listen';
 import { adsTestDir, ensureAdsTestBuild } from './ads_test_build';
-import { searchHint } from './app_helpers';
+import { advance, openHome, search, searchBox, searchHint, tap, visible } from './app_helpers';
 import { expect, test } from './fixtures';
 import { controlledBySw } from './pwa_helpers';
+import { drawerEntry, logLines, openDrawer, rateDialog, rateUs } from './rate_page';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -85,3 +86,90 @@ test('a deployment never breaks an open page; the next start runs the new build'
     rmSync(site, { recursive: true, force: true });
   }
 });
+
+test('reloading the only open window takes the new build, with one reload of its own', async ({
+  context,
+}) => {
+  ensureAdsTestBuild();
+  const site = mkdtempSync(join(tmpdir(), 'vandelo-site-'));
+  deploy(site, defaultStaticDir);
+  const server = await buildServer({ staticDir: site });
+  const origin = await listenOnFreePort(server);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await expect(page.getByRole('searchbox', { name: searchHint })).toBeVisible({ timeout: 30_000 });
+    await controlledBySw(page);
+    const oldEntry = (await entryOf(page))!;
+
+    deploy(site, adsTestDir);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+    });
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+      .toBe(true);
+
+    // The person reloads the app's only window: that start hands over and reloads once more itself.
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
+    await page.reload();
+    await expect.poll(() => entryOf(page), { timeout: 30_000 }).not.toBe(oldEntry);
+    await expect(page.getByRole('searchbox', { name: searchHint })).toBeVisible({ timeout: 30_000 });
+    await searchWorks(page, 'water');
+    expect(
+      await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+    ).toBe(false);
+    // The new build's start found nothing waiting: no reload after the hand-over's one.
+    expect(loads).toHaveLength(2);
+    await searchWorks(page, 'book');
+    expect(loads).toHaveLength(2);
+  } finally {
+    await server.close();
+    rmSync(site, { recursive: true, force: true });
+  }
+});
+
+test.describe('without a service worker to keep the old files', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a part that is gone from the server reloads the page once, never in a loop', async ({ page }) => {
+    // The rate dialog's chunk, as after a deployment that replaced it.
+    await page.route(/\/assets\/rate_dialog-[^/]*\.js$/, (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    );
+    const lines = logLines(page);
+    const loads: string[] = [];
+    await openHome(page);
+    page.on('load', () => loads.push(page.url()));
+
+    await openDrawer(page);
+    const reloaded = page.waitForEvent('load');
+    await tap(drawerEntry(page, rateUs));
+    await reloaded;
+    await openHomeAfterReload(page);
+    expect(loads).toHaveLength(1);
+    expect(lines).toContain('a part of the app failed to load: reloading into the current build');
+
+    // Still gone after the reload: the error comes through, the page stays, the app works on.
+    await openDrawer(page);
+    await tap(drawerEntry(page, rateUs));
+    await expect
+      .poll(() => lines.includes('a part of the app failed to load again after a reload'))
+      .toBe(true);
+    await expect(rateDialog(page)).toHaveCount(0);
+    // The drawer the person opened is still there; it closes as ever.
+    await page.keyboard.press('Escape');
+    await advance(page, 400);
+    await search(page, 'water');
+    await visible(page.locator('[data-testid="word-card"]').filter({ hasText: 'water' }).first());
+    expect(loads).toHaveLength(1);
+  });
+});
+
+async function openHomeAfterReload(page: Page) {
+  await visible(searchBox(page));
+  await advance(page, 1000);
+  await visible(page.locator('[data-testid="word-card"]').first());
+}

@@ -1,4 +1,8 @@
-import { registerServiceWorker, reloadOnceOnFailedImport } from '@vandelo/platform/app_update';
+import {
+  handOverIfAlone,
+  registerServiceWorker,
+  reloadOnceOnFailedImport,
+} from '@vandelo/platform/app_update';
 import { type AssetBundle, webAssets } from '@vandelo/platform/assets';
 import { openInNewBrowsingContext } from '@vandelo/platform/browsing_context';
 import { InAppReview, WebInAppReview } from '@vandelo/platform/in_app_review';
@@ -149,7 +153,10 @@ export function configPush(): { messaging: PushMessaging; handler: NotificationH
 }
 
 /** Offline use and updates: the service worker, and one reload when a deployment removed a part. */
-export function configAppUpdates(buildId: string): { registerServiceWorker(): Promise<void> } {
+export function configAppUpdates(buildId: string): {
+  handOver(): Promise<boolean>;
+  registerServiceWorker(): Promise<void>;
+} {
   const reload = () => location.reload();
   reloadOnceOnFailedImport({
     target: window,
@@ -160,10 +167,14 @@ export function configAppUpdates(buildId: string): { registerServiceWorker(): Pr
     log,
   });
   return {
+    async handOver() {
+      if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return false;
+      return handOverIfAlone({ container: navigator.serviceWorker, patienceMs: 5000, reload, log });
+    },
     async registerServiceWorker() {
       if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
       const url = `${import.meta.env.BASE_URL}sw.js`;
-      await registerServiceWorker({ container: navigator.serviceWorker, url, reload, log });
+      await registerServiceWorker(navigator.serviceWorker, url);
     },
   };
 }

@@ -33,13 +33,16 @@ registerRoute(
 );
 
 // A new build waits for the old one to let go: a page that is open keeps the files it started with.
-// The app's next start asks for the hand-over when no other window of it is open.
+// The app's next start asks for the hand-over; it is taken only when no other window of it is open,
+// and the answer goes back on the port the start sent, which waits for it before loading the app.
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type !== takeOverMessage) return;
   extend(
     event,
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
-      if (windows.length <= 1) await self.skipWaiting();
+      const alone = windows.length <= 1;
+      event.ports[0]?.postMessage({ takingOver: alone });
+      if (alone) await self.skipWaiting();
     }),
   );
 });

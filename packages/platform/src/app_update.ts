@@ -1,37 +1,73 @@
 /**
  * Updates that never break an open page. A new service worker installs beside the running one
- * and waits; a start of the app that is the only page open hands over to it and reloads once, so
- * the new build runs from then on. A page that stays open keeps the build it started with.
+ * and waits; a start of the app that is the only page open hands over to it before it loads the
+ * rest of the app, and reloads once, so the new build runs from then on. A page that stays open
+ * keeps the build it started with.
  */
 export const takeOverMessage = 'vandelo.take-over-if-alone';
 
-export interface ServiceWorkerStart {
+/** Registers the worker (and so checks for a new build): a new one found installs and waits. */
+export async function registerServiceWorker(container: ServiceWorkerContainer, url: string): Promise<void> {
+  await container.register(url);
+}
+
+export interface HandOver {
   container: ServiceWorkerContainer;
-  url: string;
+  /** How long the start waits for the take-over before it goes on with the running build. */
+  patienceMs: number;
   reload: () => void;
   log: (line: string) => void;
 }
 
-export async function registerServiceWorker({
-  container,
-  url,
-  reload,
-  log,
-}: ServiceWorkerStart): Promise<void> {
-  const registration = await container.register(url);
-  const waiting = registration.waiting;
+/**
+ * At a start, when a new build waits and this is the app's only window: ask it to take over, then
+ * reload once into it. True when reloading. It runs before the app loads anything through the
+ * running worker: the browser activates the new one only once the old one has no work in hand,
+ * and a running app keeps it busy.
+ */
+export async function handOverIfAlone({ container, patienceMs, reload, log }: HandOver): Promise<boolean> {
+  const registration = await container.getRegistration();
+  const waiting = registration?.waiting;
   // Without a controller this is the first install: nothing to hand over.
-  if (!waiting || !container.controller) return;
-  container.addEventListener(
-    'controllerchange',
-    () => {
-      log('service worker: the new build took over; reloading');
-      reload();
-    },
-    { once: true },
+  if (!waiting || !container.controller) return false;
+  // Passed by (another install replaced the waiting build) before or after its answer: start as ever.
+  const passedBy = new Promise<false>((resolve) => {
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'redundant') resolve(false);
+    });
+  });
+  let started = false;
+  const changed = new Promise<true>((resolve) =>
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        // Taken over late, with the old build already started: one reload still moves onto the new one.
+        if (started) {
+          log('service worker: the new build took over; reloading');
+          reload();
+        }
+        resolve(true);
+      },
+      { once: true },
+    ),
   );
+  // The browser may hold the activation back for long: the app never stays on its launch screen for it.
+  const patience = new Promise<false>((resolve) => setTimeout(() => resolve(false), patienceMs));
+  const channel = new MessageChannel();
+  const answer = new Promise<boolean>((resolve) => {
+    channel.port1.onmessage = (event) =>
+      resolve((event.data as { takingOver?: unknown } | null)?.takingOver === true);
+  });
   // The waiting worker counts the app's windows itself: only it sees every one of them.
-  waiting.postMessage({ type: takeOverMessage });
+  waiting.postMessage({ type: takeOverMessage }, [channel.port2]);
+  if (!(await Promise.race([answer, passedBy]))) return false;
+  if (!(await Promise.race([changed, passedBy, patience]))) {
+    started = true;
+    return false;
+  }
+  log('service worker: the new build took over; reloading');
+  reload();
+  return true;
 }
 
 /** Where the guard remembers the build it already reloaded for. */
