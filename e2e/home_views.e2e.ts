@@ -53,8 +53,13 @@ test('a view switch fades the old view out while the new one fades in, then the 
       new Promise<{ layers: number; opacities: number[] }>((resolve, reject) => {
         const fails = setTimeout.call(window, () => reject(new Error('no view switch seen')), 10_000);
         const watch = new MutationObserver(() => {
-          const layers = [...document.querySelectorAll('[data-fade-layer]')];
-          if (layers.length < 2) return;
+          // The result area's own switch: two layers side by side (other views may be fading elsewhere).
+          const area = [...document.querySelectorAll('[data-fade-layer]')]
+            .map((l) => l.parentElement)
+            .find((p) => p && p.querySelectorAll(':scope > [data-fade-layer]').length >= 2);
+          if (!area) return;
+          area.setAttribute('data-switching', '');
+          const layers = [...area.querySelectorAll(':scope > [data-fade-layer]')];
           watch.disconnect();
           clearTimeout(fails);
           const fades = document
@@ -84,7 +89,7 @@ test('a view switch fades the old view out while the new one fades in, then the 
   }
   await firstCard(page).toMatchObject({ en: expect.arrayContaining(['water']) });
   // Once faded, only the list is left: no hidden spinner keeps turning.
-  await count(page.locator('[data-fade-layer]')).toBe(1);
+  await count(page.locator('[data-switching] > [data-fade-layer]')).toBe(1);
   await count(page.getByRole('progressbar')).toBe(0);
 });
 
