@@ -124,6 +124,14 @@ async function phonePage(browser: Browser, options: { serviceWorkers?: 'block' }
     hasTouch: true,
   });
   await context.addInitScript({ content: probe });
+  // The rating prompt of a second start would cover the search box that every figure waits for.
+  await context.addInitScript(() => {
+    try {
+      if (localStorage.getItem('vandelo.rated') === null) localStorage.setItem('vandelo.rated', 'true');
+    } catch {
+      // about:blank has no storage.
+    }
+  });
   return context.newPage();
 }
 
