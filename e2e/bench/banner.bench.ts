@@ -76,6 +76,8 @@ async function phonePage(browser: Browser, cpu: number, removedAds: boolean): Pr
     hasTouch: true,
   });
   await context.addInitScript({ content: probe });
+  // Every run is a start of the same profile: the rating prompt of the second would cover the box.
+  await context.addInitScript(() => localStorage.setItem('vandelo.rated', 'true'));
   if (removedAds)
     await context.addInitScript(() => localStorage.setItem('vandelo.watched_reward_ad_count', '20'));
   await context.route('https://vandelo.example/**', (r) => r.fulfill({ body: '' }));
