@@ -25,6 +25,26 @@ const entryOf = (page: Page) =>
     .evaluate(() => [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')].at(-1)?.src)
     .catch(() => undefined);
 
+/** Opens the site's build under its service worker and answers the entry script it runs. */
+async function openControlled(page: Page, origin: string): Promise<string> {
+  await page.goto(`${origin}/`);
+  await expect(page.getByRole('searchbox', { name: searchHint })).toBeVisible({ timeout: 30_000 });
+  await controlledBySw(page);
+  return (await entryOf(page))!;
+}
+
+/** Puts the next build on the site; the open page asks for it now (the browser checks on navigations). */
+async function deployNextBuild(page: Page, site: string): Promise<void> {
+  deploy(site, adsTestDir);
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+  });
+  await expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+    .toBe(true);
+}
+
 async function searchWorks(page: Page, word: string) {
   await page.getByRole('searchbox', { name: searchHint }).fill(word);
   await expect(page.locator('[data-testid="word-card"]').filter({ hasText: word }).first()).toBeVisible({
@@ -40,20 +60,8 @@ test('a deployment never breaks an open page; the next start runs the new build'
   const origin = await listenOnFreePort(server);
   try {
     const open = await context.newPage();
-    await open.goto(`${origin}/`);
-    await expect(open.getByRole('searchbox', { name: searchHint })).toBeVisible({ timeout: 30_000 });
-    await controlledBySw(open);
-    const oldEntry = (await entryOf(open))!;
-
-    deploy(site, adsTestDir);
-    // The browser checks for a new worker on navigations; the open page asks now.
-    await open.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      await registration.update();
-    });
-    await expect
-      .poll(() => open.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
-      .toBe(true);
+    const oldEntry = await openControlled(open, origin);
+    await deployNextBuild(open, site);
     // The old build's files are gone from the server, but the open page still has every one of them.
     expect((await context.request.get(oldEntry)).status()).toBe(404);
     expect(await open.evaluate((url) => fetch(url).then((r) => r.status), oldEntry)).toBe(200);
@@ -97,19 +105,8 @@ test('reloading the only open window takes the new build, with one reload of its
   const origin = await listenOnFreePort(server);
   try {
     const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await expect(page.getByRole('searchbox', { name: searchHint })).toBeVisible({ timeout: 30_000 });
-    await controlledBySw(page);
-    const oldEntry = (await entryOf(page))!;
-
-    deploy(site, adsTestDir);
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      await registration.update();
-    });
-    await expect
-      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
-      .toBe(true);
+    const oldEntry = await openControlled(page, origin);
+    await deployNextBuild(page, site);
 
     // The person reloads the app's only window: that start hands over and reloads once more itself.
     const loads: string[] = [];

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { withoutRatingPrompt } from './rating_prompt';
 
 // E2E_CPU_RATE=4 runs every journey on a CPU slowed that much, as on a low-end phone.
 const cpuRate = Number(process.env.E2E_CPU_RATE ?? 1);
@@ -15,15 +16,7 @@ export const test = base.extend<{ offerRating: boolean }>({
     await use(url);
   },
   context: async ({ context, offerRating }, use) => {
-    if (!offerRating) {
-      await context.addInitScript(() => {
-        try {
-          if (localStorage.getItem('vandelo.rated') === null) localStorage.setItem('vandelo.rated', 'true');
-        } catch {
-          // about:blank and other opaque origins have no storage.
-        }
-      });
-    }
+    if (!offerRating) await withoutRatingPrompt(context);
     await use(context);
   },
   page: async ({ page }, use) => {

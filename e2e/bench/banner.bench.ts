@@ -7,6 +7,7 @@ import { ms, printTable, stats } from '@vandelo/dictionary/bench/query_set';
 import { AdServer } from '@vandelo/server/ads/ad_server';
 import { buildServer, defaultStaticDir } from '@vandelo/server/app';
 import { listenOnFreePort } from '@vandelo/server/listen';
+import { withoutRatingPrompt } from '../rating_prompt';
 
 const rounds = 5;
 const moves = 5;
@@ -76,8 +77,7 @@ async function phonePage(browser: Browser, cpu: number, removedAds: boolean): Pr
     hasTouch: true,
   });
   await context.addInitScript({ content: probe });
-  // Every run is a start of the same profile: the rating prompt of the second would cover the box.
-  await context.addInitScript(() => localStorage.setItem('vandelo.rated', 'true'));
+  await withoutRatingPrompt(context);
   if (removedAds)
     await context.addInitScript(() => localStorage.setItem('vandelo.watched_reward_ad_count', '20'));
   await context.route('https://vandelo.example/**', (r) => r.fulfill({ body: '' }));

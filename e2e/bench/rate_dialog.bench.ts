@@ -6,6 +6,7 @@ import { type Browser, type CDPSession, chromium, type Page } from '@playwright/
 import { ms, printTable, stats } from '@vandelo/dictionary/bench/query_set';
 import { buildServer, defaultStaticDir } from '@vandelo/server/app';
 import { listenOnFreePort } from '@vandelo/server/listen';
+import { withoutRatingPrompt } from '../rating_prompt';
 
 const runs = 8;
 const rateUs = 'به ما امتیاز دهید';
@@ -52,8 +53,7 @@ async function phonePage(browser: Browser, cpu: number): Promise<{ page: Page; c
     serviceWorkers: 'block',
   });
   await context.addInitScript({ content: probe });
-  // The first start: no rating prompt of its own.
-  await context.addInitScript(() => localStorage.setItem('vandelo.rated', 'true'));
+  await withoutRatingPrompt(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });

@@ -11,6 +11,7 @@ import { ms, printTable, queryClasses, type Stats, stats, times } from '@vandelo
 import { buildServer, defaultStaticDir } from '@vandelo/server/app';
 import { listenOnFreePort } from '@vandelo/server/listen';
 import { startHarness } from '../engine-harness/build';
+import { withoutRatingPrompt } from '../rating_prompt';
 
 // Searches from the first page only: the UI reaches other offsets by scrolling, measured apart.
 const texts = queryClasses.flatMap(([name, qs]) =>
@@ -124,14 +125,7 @@ async function phonePage(browser: Browser, options: { serviceWorkers?: 'block' }
     hasTouch: true,
   });
   await context.addInitScript({ content: probe });
-  // The rating prompt of a second start would cover the search box that every figure waits for.
-  await context.addInitScript(() => {
-    try {
-      if (localStorage.getItem('vandelo.rated') === null) localStorage.setItem('vandelo.rated', 'true');
-    } catch {
-      // about:blank has no storage.
-    }
-  });
+  await withoutRatingPrompt(context);
   return context.newPage();
 }
 
