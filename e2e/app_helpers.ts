@@ -108,6 +108,14 @@ export async function cards(page: Page) {
   );
 }
 
+/**
+ * The cards of the first screenful. The rows below it are drawn a frame later, so how many cards a
+ * list holds at one instant varies: lists are compared on these.
+ */
+export async function firstCards(page: Page) {
+  return (await cards(page)).slice(0, 10);
+}
+
 /** Every rule axe has (all levels and best practices), as "rule (impact): targets" lines. */
 export async function axeViolations(page: Page) {
   // axe schedules its own work on timers: let the clock run again.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { advance, ask, cards, firstCard, pauseClock, search, searchBox, visible } from './app_helpers';
+import { advance, ask, firstCard, firstCards, pauseClock, search, searchBox, visible } from './app_helpers';
 import { expect, test } from './fixtures';
 
 async function start(page: Page, path: string) {
@@ -14,12 +14,12 @@ test('a link with q opens the home screen with the text searched, as typing it w
   await start(page, '/');
   await search(page, 'water');
   await firstCard(page).toMatchObject({ en: expect.arrayContaining(['water']) });
-  const typed = await cards(page);
+  const typed = await firstCards(page);
 
   await start(page, '/?q=%20water%20');
   await expect(searchBox(page)).toHaveValue('water');
   await firstCard(page).toMatchObject({ en: expect.arrayContaining(['water']) });
-  await ask(page, () => cards(page)).toEqual(typed);
+  await ask(page, () => firstCards(page)).toEqual(typed);
   // The address drops the text: a reload later opens the plain home screen.
   expect(new URL(page.url()).search).toBe('');
 });
@@ -42,9 +42,9 @@ test('a share from another app arrives as the manifest says and is searched', as
 for (const path of ['/?q=', '/?q=%20%20', '/?other=1']) {
   test(`the link ${path} changes nothing`, async ({ page }) => {
     await start(page, '/');
-    const plain = await cards(page);
+    const plain = await firstCards(page);
     await start(page, path);
     await expect(searchBox(page)).toHaveValue('');
-    await ask(page, () => cards(page)).toEqual(plain);
+    await ask(page, () => firstCards(page)).toEqual(plain);
   });
 }

@@ -9,6 +9,7 @@ import {
   ask,
   cards,
   count,
+  firstCards,
   openHome,
   pauseClock,
   search,
@@ -289,7 +290,7 @@ test.describe('the app', () => {
       const shown = (p: Page) => ask(p, async () => (await cards(p))[0]?.en ?? []);
       await shown(first).toContain('water');
       await shown(second).toContain('water');
-      expect(await cards(second)).toEqual(await cards(first));
+      await ask(second, () => firstCards(second)).toEqual(await firstCards(first));
 
       await first.close();
       await search(second, 'book');

@@ -64,7 +64,8 @@ for (const [rate, slower] of [
     await openHome(page);
     const list = resultList(page);
     const moreRows = list.getByTestId('more-rows');
-    expect((await cards(page)).slice(0, 12).map((c) => c.badge)).toEqual([
+    // The first screenful is drawn first, the rows just below it a frame later.
+    await ask(page, async () => (await cards(page)).slice(0, 12).map((c) => c.badge)).toEqual([
       '۱',
       '۲',
       '۳',

@@ -1,8 +1,9 @@
 // The app in Chromium at a phone's size, as a person meets it, beside an empty page and the worker's
 // own time in the same run: a first visit on slow links with a 4× slower CPU (to the usable search
 // box, and the bytes it took), warm starts, the first search after a start against a second, the
-// time from the repository's answer to the first card a person sees (in the viewport, its layer at
-// full opacity), and the longest main-thread task while a 100-row page renders.
+// time from the repository's answer to the first card painted in the viewport and to the first one a
+// person sees fully (its layer at full opacity, after the view switch's 300 ms cross-fade), and the
+// longest main-thread task while a 100-row page renders.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,18 +23,33 @@ const workerRuns = 10;
 const renderRuns = 2;
 
 // In the page before the app. For every 'words-requested' mark (the word bloc's handler start) it
-// keeps the time of its 'words-answered' mark (the repository's answer, rows grouped), of the first
-// frame painted with a card (or the empty text) in the page, and of the first frame painted with one
-// a person sees: inside the viewport, outside an inert layer, every layer above it at full opacity.
+// keeps the time of its 'words-answered' mark (the repository's answer, rows grouped), the time the
+// first card (or the empty text) of the answer was painted inside the viewport, and the first frame
+// in which a person sees one fully: outside an inert layer, every layer above it at full opacity.
 // It also keeps when the search box first became usable that way, and the long tasks.
+// New cards are noted as they are added (a mutation observer), so the probe's frames do little work of
+// their own before the paint they measure; the opacity is looked at only once that paint is seen.
 const probe = `(() => {
   const empty = 'کلمه ای وجود ندارد';
   const results = [];
   const longTasks = [];
+  let added = [];
   let usable = null;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  const emptyText = (root) =>
+    document.evaluate('descendant-or-self::*[text()[contains(., "' + empty + '")]]', root, null, 7, null);
+  new MutationObserver((records) => {
+    for (const m of records)
+      for (const n of m.addedNodes) {
+        if (n.nodeType !== 1) continue;
+        const card = n.matches('[data-testid="word-card"]') ? n : n.querySelector('[data-testid="word-card"]');
+        if (card) added.push({ el: card, at: performance.now() });
+        const x = emptyText(n);
+        if (x.snapshotLength) added.push({ el: x.snapshotItem(0), at: performance.now() });
+      }
+  }).observe(document, { childList: true, subtree: true });
   const marks = (name) => performance.getEntriesByName(name);
   const opaque = (el) => {
     if (el.closest('[inert]')) return false;
@@ -49,7 +65,7 @@ const probe = `(() => {
   };
   const candidates = () => {
     const out = [...document.querySelectorAll('[data-testid="word-card"]')];
-    const x = document.evaluate('//*[text()[contains(., "' + empty + '")]]', document, null, 7, null);
+    const x = emptyText(document);
     for (let k = 0; k < x.snapshotLength; k++) out.push(x.snapshotItem(k));
     return out;
   };
@@ -76,12 +92,15 @@ const probe = `(() => {
     const answered = marks('words-answered')[i];
     if (!answered) return;
     r.answered = answered.startTime;
-    const found = candidates();
-    if (r.seen === undefined && !r.seenPending && found.some((el) => !el.closest('[inert]'))) {
-      r.seenPending = true;
-      afterPaint((t) => (r.seen = t));
+    if (r.seen === undefined) {
+      added = added.filter((a) => a.el.isConnected && !a.el.closest('[inert]'));
+      if (!r.seenPending && added.some((a) => a.at >= r.answered && inView(a.el))) {
+        r.seenPending = true;
+        afterPaint((t) => (r.seen = t));
+      }
+      return;
     }
-    if (found.some((el) => inView(el) && opaque(el))) {
+    if (candidates().some((el) => inView(el) && opaque(el))) {
       r.shownPending = true;
       afterPaint((t) => (r.shown = t));
     }
@@ -89,7 +108,7 @@ const probe = `(() => {
   requestAnimationFrame(frame);
   globalThis.uiBench = {
     marks: () => marks('words-requested').length,
-    result: (i) => (results[i] && results[i].shown !== undefined && results[i].seen !== undefined ? results[i] : null),
+    result: (i) => (results[i] && results[i].shown !== undefined ? results[i] : null),
     usable: () => (usable && usable.at ? usable.at : null),
     longest(from, to) {
       let max = 0;
@@ -143,8 +162,8 @@ async function openHome(page: Page, url: string): Promise<void> {
 interface UiTimes {
   /** Debounce fired → the repository's answer (the worker's time, the rows grouped). */
   answer: number[];
-  /** The answer → the first frame with a card in the page. */
-  inPage: number[];
+  /** The answer → the first card painted inside the viewport (at whatever opacity its fade has). */
+  painted: number[];
   /** The answer → the first frame with a card a person sees. */
   shown: number[];
   task: number;
@@ -153,7 +172,7 @@ interface UiTimes {
 /** Per text, `uiRuns` passes over the whole list (so each text differs from the last). */
 async function uiTimes(page: Page): Promise<Map<string, UiTimes>> {
   const out = new Map<string, UiTimes>(
-    texts.map((t) => [t.text, { answer: [], inPage: [], shown: [], task: 0 }]),
+    texts.map((t) => [t.text, { answer: [], painted: [], shown: [], task: 0 }]),
   );
   await search(page, 'the');
   for (let run = 0; run < uiRuns; run++)
@@ -161,7 +180,7 @@ async function uiTimes(page: Page): Promise<Map<string, UiTimes>> {
       const r = await search(page, text);
       const o = out.get(text)!;
       o.answer.push(r.answered - r.fired);
-      o.inPage.push(r.seen - r.answered);
+      o.painted.push(r.seen - r.answered);
       o.shown.push(r.shown - r.answered);
       o.task = Math.max(
         o.task,
@@ -499,7 +518,7 @@ try {
       'text',
       'worker round trip med',
       'debounce → answer med',
-      'answer → in the page med/p95',
+      'answer → painted med/p95',
       'answer → shown med/p95',
       'shown ÷ worker',
       'longest task',
@@ -514,20 +533,20 @@ try {
       text,
       ms(w.median),
       ms(stats(u.answer).median),
-      fmt(stats(u.inPage)),
+      fmt(stats(u.painted)),
       fmt(shown),
       times(shown.median, w.median),
       longest([u.task]),
     ]);
   }
   console.log(
-    `\n(ms; ${uiRuns} searches per text in the app, ${workerRuns} round trips in the engine page; shown: in the viewport, every layer at full opacity)`,
+    `\n(ms; ${uiRuns} searches per text in the app, ${workerRuns} round trips in the engine page; painted: the first card drawn in the viewport; shown: every layer above it at full opacity)`,
   );
   printTable(rows);
 
   const plain = await renderTasks(browser, server.url, 1, renderRuns);
   const slow = await renderTasks(browser, server.url, 4, 1);
-  console.log('\nlongest main-thread task, debounce fired → in the page + 500 ms (ms, worst of the runs)');
+  console.log('\nlongest main-thread task, debounce fired → painted + 500 ms (ms, worst of the runs)');
   printTable([
     [
       '100-row page',

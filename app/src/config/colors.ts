@@ -48,7 +48,10 @@ export function readableOn(color: string, background: string, ratio = 4.5): stri
  * is drawn on, so it reads on both themes.
  */
 export function focusRing(color: string, background: string) {
-  return {
-    '&.Mui-focusVisible': { outline: `2px solid ${readableOn(color, background, 3)}`, outlineOffset: 2 },
-  } as const;
+  return { '&.Mui-focusVisible': focusOutline(color, background) } as const;
+}
+
+/** The ring of `focusRing` for an element outside MUI's focus tracking (under `:focus-visible`). */
+export function focusOutline(color: string, background: string) {
+  return { outline: `2px solid ${readableOn(color, background, 3)}`, outlineOffset: 2 } as const;
 }

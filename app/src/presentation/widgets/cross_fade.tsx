@@ -75,12 +75,13 @@ function FadeLayer({
   const ref = useRef<HTMLDivElement>(null);
   const gone = useRef(onGone);
   gone.current = onGone;
+  const entrance = useRef<Animation>(undefined);
 
   // Once, when the layer enters: the entrance is not replayed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: read at entrance only
   useLayoutEffect(() => {
     if (!fadeIn || reduceMotion) return;
-    ref.current!.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS });
+    entrance.current = ref.current!.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS });
   }, []);
 
   useLayoutEffect(() => {
@@ -90,9 +91,12 @@ function FadeLayer({
       gone.current();
       return;
     }
-    // From wherever its entrance had got to, so a quick second switch does not flash.
-    const from = Number(getComputedStyle(el).opacity);
-    for (const a of el.getAnimations()) a.cancel();
+    // From wherever its entrance had got to, so a quick second switch does not flash. Read from the
+    // entrance itself (linear, 0 to 1): the computed style, or the element's animations, would
+    // restyle the whole page being committed beside it.
+    const progress = entrance.current?.effect?.getComputedTiming().progress;
+    const from = progress ?? 1;
+    entrance.current?.cancel();
     const fade = el.animate([{ opacity: from }, { opacity: 0 }], {
       duration: FADE_MS * from,
       fill: 'forwards',

@@ -1,5 +1,4 @@
 import { Box, Typography } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { type StateSnapshot, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useBuildContext } from '../../../core/build_context';
@@ -7,16 +6,15 @@ import { CustomLoadingState } from '../../../core/widgets/custom_loading_state';
 import type { WordEntity } from '../../../domain/entity/word_entity';
 import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
 import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
-import { _WordItem } from './word_item';
+import { _WordItem, cardDivider, WordCardStyles } from './word_item';
 
 export const noWordsText = 'کلمه ای وجود ندارد';
 
-const Inset = () => <Box sx={{ height: 20 }} />;
-const Divider = styled('div')(({ theme }) => ({
-  height: 2,
-  margin: '0 20px',
-  backgroundColor: theme.palette.secondaryHeader,
-}));
+const Inset = () => <div style={{ height: 20 }} />;
+// A card's height before it is measured: with it the first page is laid out in one pass.
+const cardHeightGuess = 73;
+// Rows drawn in the first commit, before the list has measured its viewport: a phone's screenful.
+const firstRows = 10;
 
 /** Where one search's list was read last, kept by the result area while the list is replaced. */
 export interface ReadingPosition {
@@ -49,34 +47,38 @@ function LoadedWords({
   }
   const count = words.length + (isEnd ? 0 : 1);
   return (
-    <Virtuoso
-      ref={list}
-      restoreStateFrom={restoreFrom}
-      style={{ flex: 1 }}
-      totalCount={count}
-      increaseViewportBy={200}
-      components={{ Header: Inset, Footer: Inset }}
-      onScroll={(e) => {
-        list.current?.getState((snapshot) => {
-          position.snapshot = snapshot;
-        });
-        if (isEnd) return;
-        const el = e.currentTarget;
-        // At the very end of the scroll range (a pixel of slack for fractional layouts).
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) bloc.add(new GetWordsEvent());
-      }}
-      itemContent={(i) => (
-        <>
-          {i > 0 && <Divider role="separator" />}
-          {i < words.length ? (
-            <_WordItem word={words[i]!} index={i} context={context} />
-          ) : (
-            <Box sx={{ py: '12px', display: 'flex' }} data-testid="more-rows">
-              <CustomLoadingState />
-            </Box>
-          )}
-        </>
-      )}
-    />
+    <WordCardStyles sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Virtuoso
+        ref={list}
+        restoreStateFrom={restoreFrom}
+        style={{ flex: 1 }}
+        totalCount={count}
+        increaseViewportBy={200}
+        defaultItemHeight={cardHeightGuess}
+        initialItemCount={restoreFrom ? undefined : Math.min(count, firstRows)}
+        components={{ Header: Inset, Footer: Inset }}
+        onScroll={(e) => {
+          list.current?.getState((snapshot) => {
+            position.snapshot = snapshot;
+          });
+          if (isEnd) return;
+          const el = e.currentTarget;
+          // At the very end of the scroll range (a pixel of slack for fractional layouts).
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) bloc.add(new GetWordsEvent());
+        }}
+        itemContent={(i) => (
+          <>
+            {i > 0 && <hr className={cardDivider} />}
+            {i < words.length ? (
+              <_WordItem word={words[i]!} index={i} context={context} />
+            ) : (
+              <Box sx={{ py: '12px', display: 'flex' }} data-testid="more-rows">
+                <CustomLoadingState />
+              </Box>
+            )}
+          </>
+        )}
+      />
+    </WordCardStyles>
   );
 }

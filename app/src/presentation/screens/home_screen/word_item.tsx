@@ -1,101 +1,106 @@
-import { ButtonBase } from '@mui/material';
 import { alpha, styled, type Theme } from '@mui/material/styles';
 import { setClipboardText } from '@vandelo/platform/clipboard';
 import { unawaited } from '@vandelo/platform/log';
 import { formatDecimal } from '@vandelo/platform/number_format';
 import { memo } from 'react';
-import { focusRing, over, readableOn } from '../../../config/colors';
+import { focusOutline, over, readableOn } from '../../../config/colors';
 import type { BuildContext } from '../../../core/build_context';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import type { WordEntity } from '../../../domain/entity/word_entity';
 
-const chipCache = new WeakMap<Theme, ReturnType<typeof computeChipColors>>();
+// A page of cards draws a few hundred elements: they are plain elements with these classes, styled by
+// one sheet on the list (`WordCardStyles`), so rendering a card resolves no style at all.
+const card = 'word-card';
+const badge = 'word-card-badge';
+const texts = 'word-card-texts';
+const chips = 'word-card-chips';
+const chip = { en: 'word-card-chip-en', fa: 'word-card-chip-fa' } as const;
+/** The line between two cards. */
+export const cardDivider = 'word-card-divider';
 
-function computeChipColors(theme: Theme) {
+const sheets = new WeakMap<Theme, object>();
+
+function sheetOf(theme: Theme): object {
+  let sheet = sheets.get(theme);
+  if (sheet) return sheet;
   const page = theme.palette.background.default;
-  const chip = (color: string, alphaOf255: number) => {
+  const chipColors = (color: string, alphaOf255: number) => {
     const background = alpha(color, alphaOf255 / 255);
     // The chip's own colour, only as much darker (or lighter) as it takes to stay readable.
-    return { background, text: readableOn(color, over(background, page)) };
+    return { backgroundColor: background, color: readableOn(color, over(background, page)) };
   };
-  return {
-    primaryChip: chip(theme.palette.primary.main, 40),
-    secondaryChip: chip(theme.palette.secondary.main, 30),
+  sheet = {
+    [`& .${card}`]: { padding: '6px 20px', display: 'flex', gap: 12, alignItems: 'flex-start' },
+    [`& .${badge}`]: {
+      ...theme.typography.bodyMedium,
+      fontWeight: 700,
+      backgroundColor: theme.palette.hover,
+      borderRadius: 5,
+      padding: '3px 8px',
+      flexShrink: 0,
+    },
+    [`& .${texts}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 },
+    [`& .${chips}`]: { display: 'flex', flexWrap: 'wrap', gap: 4 },
+    [`& .${cardDivider}`]: {
+      height: 2,
+      margin: '0 20px',
+      border: 0,
+      backgroundColor: theme.palette.secondaryHeader,
+    },
+    [`& .${chip.en}, & .${chip.fa}`]: {
+      ...theme.typography.bodyMedium,
+      appearance: 'none',
+      border: 0,
+      margin: 0,
+      borderRadius: 4,
+      padding: '2px 6px',
+      maxWidth: '100%',
+      overflowWrap: 'anywhere',
+      textAlign: 'start',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      '&:focus-visible': focusOutline(theme.palette.primary.main, page),
+      // What the ripple gave: the chip darkens (or lightens) under the finger.
+      '&:active': {
+        backgroundImage:
+          'linear-gradient(color-mix(in srgb, currentColor 14%, transparent), color-mix(in srgb, currentColor 14%, transparent))',
+      },
+    },
+    [`& .${chip.en}`]: chipColors(theme.palette.primary.main, 40),
+    [`& .${chip.fa}`]: chipColors(theme.palette.secondary.main, 30),
   };
+  sheets.set(theme, sheet);
+  return sheet;
 }
 
-function chipColors(theme: Theme) {
-  let c = chipCache.get(theme);
-  if (!c) {
-    c = computeChipColors(theme);
-    chipCache.set(theme, c);
-  }
-  return c;
-}
+/** Wraps the list of cards: the one place their styles are resolved. */
+export const WordCardStyles = styled('div')(({ theme }) => sheetOf(theme));
 
 function copy(context: BuildContext, text: string) {
   unawaited(setClipboardText(text), 'clipboard');
   CustomSnackBar.success(context, context.localizations!.textCopied);
 }
 
-// Styled once, not per card: a page of cards renders many chips, and `sx` is resolved per element.
-const ChipButton = styled(ButtonBase)(({ theme }) => ({
-  borderRadius: 4,
-  padding: '2px 6px',
-  maxWidth: '100%',
-  ...focusRing(theme.palette.primary.main, theme.palette.background.default),
-}));
-const ChipText = styled('span')(({ theme }) => ({
-  ...theme.typography.bodyMedium,
-  overflowWrap: 'anywhere',
-  textAlign: 'start',
-}));
-const Card = styled('div')({ padding: '6px 20px', display: 'flex', gap: 12, alignItems: 'flex-start' });
-const Badge = styled('span')(({ theme }) => ({
-  ...theme.typography.bodyMedium,
-  fontWeight: 700,
-  backgroundColor: theme.palette.hover,
-  borderRadius: 5,
-  padding: '3px 8px',
-  flexShrink: 0,
-}));
-const Texts = styled('div')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 });
-const ChipFlow = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: 4 });
-
-function Chip({
-  text,
-  colors,
-  context,
-}: {
-  text: string;
-  colors: { text: string; background: string };
-  context: BuildContext;
-}) {
-  return (
-    <ChipButton onClick={() => copy(context, text)} style={{ backgroundColor: colors.background }}>
-      <ChipText style={{ color: colors.text }}>{text}</ChipText>
-    </ChipButton>
-  );
-}
-
 /** One language's texts, flowing in that language's direction and wrapping. */
 function Chips({
-  texts,
+  words,
   lang,
-  colors,
   context,
 }: {
-  texts: readonly string[];
+  words: readonly string[];
   lang: 'en' | 'fa';
-  colors: { text: string; background: string };
   context: BuildContext;
 }) {
   return (
-    <ChipFlow dir={lang === 'en' ? 'ltr' : 'rtl'} lang={lang}>
-      {texts.map((t) => (
-        <Chip key={t} text={t} colors={colors} context={context} />
+    <div className={chips} dir={lang === 'en' ? 'ltr' : 'rtl'} lang={lang}>
+      {words.map((t) => (
+        <button key={t} type="button" className={chip[lang]} onClick={() => copy(context, t)}>
+          {t}
+        </button>
       ))}
-    </ChipFlow>
+    </div>
   );
 }
 
@@ -109,14 +114,15 @@ export const _WordItem = memo(function _WordItem({
   /** The list's, shared by its cards: a tap needs it, drawing a card does not. */
   context: BuildContext;
 }) {
-  const { primaryChip, secondaryChip } = chipColors(context.theme);
   return (
-    <Card data-testid="word-card">
-      <Badge data-testid="badge">{formatDecimal(index + 1)}</Badge>
-      <Texts>
-        <Chips texts={word.enWords} lang="en" colors={primaryChip} context={context} />
-        <Chips texts={word.faWords} lang="fa" colors={secondaryChip} context={context} />
-      </Texts>
-    </Card>
+    <div className={card} data-testid="word-card">
+      <span className={badge} data-testid="badge">
+        {formatDecimal(index + 1)}
+      </span>
+      <div className={texts}>
+        <Chips words={word.enWords} lang="en" context={context} />
+        <Chips words={word.faWords} lang="fa" context={context} />
+      </div>
+    </div>
   );
 });
