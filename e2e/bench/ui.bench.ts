@@ -26,7 +26,8 @@ const renderRuns = 2;
 // keeps the time of its 'words-answered' mark (the repository's answer, rows grouped), the time the
 // first card (or the empty text) of the answer was painted inside the viewport, and the first frame
 // in which a person sees one fully: outside an inert layer, every layer above it at full opacity.
-// It also keeps when the search box first became usable that way, and the long tasks.
+// It also keeps when the search box first became usable (enabled, in the viewport, outside an inert
+// layer, drawn at some opacity: a person can see it and type into it), and the long tasks.
 // New cards are noted as they are added (a mutation observer), so the probe's frames do little work of
 // their own before the paint they measure; the opacity is looked at only once that paint is seen.
 const probe = `(() => {
@@ -51,11 +52,11 @@ const probe = `(() => {
       }
   }).observe(document, { childList: true, subtree: true });
   const marks = (name) => performance.getEntriesByName(name);
-  const opaque = (el) => {
+  const opaque = (el, least = 1) => {
     if (el.closest('[inert]')) return false;
     for (let e = el; e; e = e.parentElement) {
       const s = getComputedStyle(e);
-      if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) < 1) return false;
+      if (s.display === 'none' || s.visibility === 'hidden' || !(Number(s.opacity) >= least)) return false;
     }
     return true;
   };
@@ -79,7 +80,7 @@ const probe = `(() => {
     requestAnimationFrame(frame);
     if (!usable) {
       const box = document.querySelector('input[type="search"], [role="searchbox"]');
-      if (box && !box.disabled && inView(box) && opaque(box)) {
+      if (box && !box.disabled && inView(box) && opaque(box, 0.01)) {
         usable = { at: 0 };
         afterPaint((t) => (usable.at = t));
       }
@@ -507,10 +508,19 @@ try {
   console.log('\nthe first search after a start against the same text searched again (ms)');
   printTable(fs);
 
-  const page = await phonePage(browser);
-  await openHome(page, server.url);
-  const ui = await uiTimes(page);
-  await page.context().close();
+  const uiAt = async (cpu: number) => {
+    const page = await phonePage(browser);
+    await openHome(page, server.url);
+    if (cpu > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    const out = await uiTimes(page);
+    await page.context().close();
+    return out;
+  };
+  const ui = await uiAt(1);
+  const uiSlow = await uiAt(4);
   const worker = await workerTimes(browser);
   const rows = [
     [
@@ -522,10 +532,13 @@ try {
       'answer → shown med/p95',
       'shown ÷ worker',
       'longest task',
+      '4× CPU: answer → painted med/p95',
+      '4× CPU: longest task',
     ],
   ];
   for (const { name, text } of texts) {
     const u = ui.get(text)!;
+    const slowUi = uiSlow.get(text)!;
     const w = stats(worker.get(text)!);
     const shown = stats(u.shown);
     rows.push([
@@ -537,6 +550,8 @@ try {
       fmt(shown),
       times(shown.median, w.median),
       longest([u.task]),
+      fmt(stats(slowUi.painted)),
+      longest([slowUi.task]),
     ]);
   }
   console.log(
