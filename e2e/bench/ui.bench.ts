@@ -390,6 +390,9 @@ async function warmStarts(browser: Browser, url: string, emptyUrl: string, cpu: 
       { polling: 50 },
     );
     empty.push((await fcp.jsonValue()) as number);
+    // Reopened a moment later, as a person does: right on the heels of the last start the new one
+    // would also wait for the last one's SQLite worker to let go of the databases.
+    await page.waitForTimeout(1000);
     await page.goto(url);
     const box = await page.waitForFunction(() => uiBench.usable(), null, { timeout: 60_000, polling: 50 });
     app.push((await box.jsonValue()) as number);
@@ -417,7 +420,13 @@ async function firstAndSecond(browser: Browser, url: string, text: string, cpu: 
   };
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu'] });
+// The empty page of the warm starts lives on a site of its own: on the app's origin the service worker
+// would answer it with the app's shell, which starts the app (and its SQLite worker) as the floor.
+const emptySite = 'empty.test';
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH,
+  args: ['--disable-gpu', `--host-resolver-rules=MAP ${emptySite} 127.0.0.1`],
+});
 // The built app with one more file: an empty page, the floor of every start.
 const dir = mkdtempSync(join(tmpdir(), 'ui-bench-app-'));
 cpSync(defaultStaticDir, dir, { recursive: true });
@@ -475,7 +484,7 @@ try {
     ['warm start', 'to the usable box med/p95', 'empty page FCP med/p95', 'beyond the empty page (medians)'],
   ];
   for (const cpu of [1, 4]) {
-    const w = await warmStarts(browser, server.url, emptyUrl, cpu, 5);
+    const w = await warmStarts(browser, server.url, emptyUrl.replace('127.0.0.1', emptySite), cpu, 5);
     warm.push([`${cpu}× CPU`, fmt(w.app), fmt(w.empty), `+${ms(w.app.median - w.empty.median)}`]);
   }
   console.log('\nwarm start, 5 runs each (ms from navigation)');
