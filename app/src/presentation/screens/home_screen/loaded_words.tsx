@@ -11,10 +11,6 @@ import { _WordItem, cardDivider, WordCardStyles } from './word_item';
 export const noWordsText = 'کلمه ای وجود ندارد';
 
 const Inset = () => <div style={{ height: 20 }} />;
-// A card's height before it is measured: with it the first page is laid out in one pass.
-const cardHeightGuess = 73;
-// Rows drawn in the first commit, before the list has measured its viewport: a phone's screenful.
-const firstRows = 10;
 
 /** Where one search's list was read last, kept by the result area while the list is replaced. */
 export interface ReadingPosition {
@@ -54,8 +50,6 @@ function LoadedWords({
         style={{ flex: 1 }}
         totalCount={count}
         increaseViewportBy={200}
-        defaultItemHeight={cardHeightGuess}
-        initialItemCount={restoreFrom ? undefined : Math.min(count, firstRows)}
         components={{ Header: Inset, Footer: Inset }}
         onScroll={(e) => {
           list.current?.getState((snapshot) => {
