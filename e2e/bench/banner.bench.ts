@@ -7,7 +7,7 @@ import { ms, printTable, stats } from '@vandelo/dictionary/bench/query_set';
 import { AdServer } from '@vandelo/server/ads/ad_server';
 import { buildServer, defaultStaticDir } from '@vandelo/server/app';
 import { listenOnFreePort } from '@vandelo/server/listen';
-import { withoutRatingPrompt } from '../rating_prompt';
+import { phoneContext } from './phone';
 
 const rounds = 5;
 const moves = 5;
@@ -70,14 +70,7 @@ const bannersOnTheServer = [
 ];
 
 async function phonePage(browser: Browser, cpu: number, removedAds: boolean): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript({ content: probe });
-  await withoutRatingPrompt(context);
+  const context = await phoneContext(browser, probe);
   if (removedAds)
     await context.addInitScript(() => localStorage.setItem('vandelo.watched_reward_ad_count', '20'));
   await context.route('https://vandelo.example/**', (r) => r.fulfill({ body: '' }));

@@ -4,9 +4,7 @@
 // dialog's face drawn. Each row is one CPU speed, all measured in one run.
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { ms, printTable, stats } from '@vandelo/dictionary/bench/query_set';
-import { buildServer, defaultStaticDir } from '@vandelo/server/app';
-import { listenOnFreePort } from '@vandelo/server/listen';
-import { withoutRatingPrompt } from '../rating_prompt';
+import { phoneContext, serveApp } from './phone';
 
 const runs = 8;
 const rateUs = 'به ما امتیاز دهید';
@@ -38,22 +36,8 @@ const probe = `(() => {
 
 declare const rateBench: { painted(selector: string): Promise<number> };
 
-async function serve() {
-  const app = await buildServer({ staticDir: defaultStaticDir });
-  return { url: `${await listenOnFreePort(app)}/`, close: () => app.close() };
-}
-
 async function phonePage(browser: Browser, cpu: number): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript({ content: probe });
-  await withoutRatingPrompt(context);
+  const context = await phoneContext(browser, probe, { locale: 'fa-IR', serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -96,7 +80,7 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run'],
 });
-const server = await serve();
+const server = await serveApp();
 try {
   const rows = [
     [

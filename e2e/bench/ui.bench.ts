@@ -9,10 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { ms, printTable, queryClasses, type Stats, stats, times } from '@vandelo/dictionary/bench/query_set';
-import { buildServer, defaultStaticDir } from '@vandelo/server/app';
-import { listenOnFreePort } from '@vandelo/server/listen';
+import { defaultStaticDir } from '@vandelo/server/app';
 import { startHarness } from '../engine-harness/build';
-import { withoutRatingPrompt } from '../rating_prompt';
+import { phoneContext, serveApp } from './phone';
 
 // Searches from the first page only: the UI reaches other offsets by scrolling, measured apart.
 const texts = queryClasses.flatMap(([name, qs]) =>
@@ -131,22 +130,8 @@ declare const engine: {
   search(text: string, offset: number): Promise<{ error?: string; rowCount?: number }>;
 };
 
-async function serve(dir: string) {
-  const app = await buildServer({ staticDir: dir });
-  return { url: `${await listenOnFreePort(app)}/`, close: () => app.close() };
-}
-
 async function phonePage(browser: Browser, options: { serviceWorkers?: 'block' } = {}): Promise<Page> {
-  const context = await browser.newContext({
-    ...options,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript({ content: probe });
-  await withoutRatingPrompt(context);
-  return context.newPage();
+  return (await phoneContext(browser, probe, options)).newPage();
 }
 
 /** Waits for the result of the i-th request; the page's own clock gives the figures. */
@@ -435,7 +420,7 @@ writeFileSync(
   '<!doctype html><meta charset="utf-8"><title>empty</title><p>empty</p>',
 );
 const rowsInDictionary = JSON.parse(readFileSync(join(dir, 'assets/data/sources.json'), 'utf8')).rows;
-const server = await serve(dir);
+const server = await serveApp(dir);
 const emptyUrl = `${server.url}bench-empty.html`;
 try {
   console.log(

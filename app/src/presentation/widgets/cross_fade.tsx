@@ -94,8 +94,7 @@ function FadeLayer({
     // From wherever its entrance had got to, so a quick second switch does not flash. Read from the
     // entrance itself (linear, 0 to 1): the computed style, or the element's animations, would
     // restyle the whole page being committed beside it.
-    const progress = entrance.current?.effect?.getComputedTiming().progress;
-    const from = progress ?? 1;
+    const from = entrance.current?.effect?.getComputedTiming().progress ?? 1;
     entrance.current?.cancel();
     const fade = el.animate([{ opacity: from }, { opacity: 0 }], {
       duration: FADE_MS * from,
