@@ -50,6 +50,9 @@ export async function openHome(page: Page): Promise<void> {
   await visible(searchBox(page));
   await advance(page, 1000);
   await visible(page.locator('[data-testid="word-card"]').first());
+  // The frames a phone draws meanwhile: the list measures its rows in an animation frame, which the
+  // stopped clock would hold back until the journey's next step.
+  await advance(page, 100);
 }
 
 /** A text drawn on the page, not its copy in the live region that announces it. */
@@ -109,11 +112,11 @@ export async function cards(page: Page) {
 }
 
 /**
- * The cards of the first screenful. The rows below it are drawn a frame later, so how many cards a
- * list holds at one instant varies: lists are compared on these.
+ * The cards drawn with the list itself (its first eight). The rows below them are drawn a frame
+ * later, so how many cards a list holds at one instant varies: lists are compared on these.
  */
 export async function firstCards(page: Page) {
-  return (await cards(page)).slice(0, 10);
+  return (await cards(page)).slice(0, 8);
 }
 
 /** Every rule axe has (all levels and best practices), as "rule (impact): targets" lines. */

@@ -47,6 +47,8 @@ test('a view switch fades the old view out while the new one fades in, then the 
   page,
 }) => {
   await openHome(page);
+  // The listing's own entrance is over: the switch below is from one view to one other.
+  await count(page.locator('[data-fade-layer="leaving"]')).toBe(0);
   // Catches the switch in the frame it is made, and looks at it halfway through the fade.
   const halfway = page.evaluate(
     () =>
@@ -121,32 +123,35 @@ test('Escape in the search box keeps its text and its results', async ({ page })
 const persianNumber = (badge: string | undefined) =>
   Number([...(badge ?? '')].map((d) => '۰۱۲۳۴۵۶۷۸۹'.indexOf(d)).join(''));
 
-test('a retry after a failed next page keeps the reading position', async ({ page }) => {
-  await openHome(page);
-  // The badge of the first card whose lower edge is inside the list's window.
-  const topCard = () =>
-    resultList(page).evaluate((el) => {
-      const top = el.getBoundingClientRect().top;
-      const card = [...el.querySelectorAll('[data-testid="word-card"]')].find(
-        (c) => c.getBoundingClientRect().bottom > top + 1,
-      );
-      return card?.querySelector('[data-testid="badge"]')?.textContent;
-    });
-  await failNextQuery(page);
-  await resultList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await visible(page.getByTestId('more-rows'));
-  const reading = await topCard();
-  expect(reading?.length).toBeGreaterThan(1);
-  const lastBefore = persianNumber((await cards(page)).at(-1)?.badge);
-  await advance(page, 1100);
-  await visible(page.getByText('client error'));
-  await tap(page.getByText('client error'));
-  await advance(page, 1100);
-  await ask(page, topCard).toBe(reading);
-  // The page that failed is there now, beyond the cards that were on screen.
-  await resultList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await ask(page, async () => persianNumber((await cards(page)).at(-1)?.badge)).toBeGreaterThan(lastBefore);
-});
+for (const rate of [1, 4]) {
+  test(`a retry after a failed next page keeps the reading position (CPU ${rate}×)`, async ({ page }) => {
+    await throttleCpu(page, rate);
+    await openHome(page);
+    // The badge of the first card whose lower edge is inside the list's window.
+    const topCard = () =>
+      resultList(page).evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const card = [...el.querySelectorAll('[data-testid="word-card"]')].find(
+          (c) => c.getBoundingClientRect().bottom > top + 1,
+        );
+        return card?.querySelector('[data-testid="badge"]')?.textContent;
+      });
+    await failNextQuery(page);
+    await resultList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await visible(page.getByTestId('more-rows'));
+    const reading = await topCard();
+    expect(reading?.length).toBeGreaterThan(1);
+    const lastBefore = persianNumber((await cards(page)).at(-1)?.badge);
+    await advance(page, 1100);
+    await visible(page.getByText('client error'));
+    await tap(page.getByText('client error'));
+    await advance(page, 1100);
+    await ask(page, topCard).toBe(reading);
+    // The page that failed is there now, beyond the cards that were on screen.
+    await resultList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await ask(page, async () => persianNumber((await cards(page)).at(-1)?.badge)).toBeGreaterThan(lastBefore);
+  });
+}
 
 test('the theme picker rounds its outer ends: "سیستم" on the right, "تاریک" on the left', async ({
   page,

@@ -10,7 +10,25 @@ import { _WordItem, cardDivider, WordCardStyles } from './word_item';
 
 export const noWordsText = 'کلمه ای وجود ندارد';
 
-const Inset = () => <div style={{ height: 20 }} />;
+const insetPx = 20;
+const Inset = () => <div style={{ height: insetPx }} />;
+
+// Cards drawn with the list itself, before it has measured its window: a phone's first screen.
+const firstScreenful = 8;
+
+/**
+ * The list's own restore scrolls a few frames after it mounts; when the rows' sizes it is given come
+ * later than that, the scroll lands on a list one screen tall and stays at the top. The offset is set
+ * again once the list is tall enough, unless the list has moved from its top by then.
+ */
+function holdRestoredOffset(el: HTMLElement, top: number, framesLeft = 60): void {
+  if (top <= 0) return;
+  requestAnimationFrame(() => {
+    if (!el.isConnected || el.scrollTop !== 0) return;
+    if (el.scrollHeight - el.clientHeight >= top) el.scrollTop = top;
+    else if (framesLeft > 0) holdRestoredOffset(el, top, framesLeft - 1);
+  });
+}
 
 /** Where one search's list was read last, kept by the result area while the list is replaced. */
 export interface ReadingPosition {
@@ -34,6 +52,7 @@ function LoadedWords({
   const list = useRef<VirtuosoHandle>(null);
   // Read once: the list returns to where it was, and is not moved again by later pages.
   const [restoreFrom] = useState(() => position.snapshot);
+  const held = useRef(false);
   if (words.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -46,17 +65,26 @@ function LoadedWords({
     <WordCardStyles sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Virtuoso
         ref={list}
+        scrollerRef={(el) => {
+          // Once: a later render must not take a person who has scrolled back to the top away again.
+          if (held.current || !(el instanceof HTMLElement) || !restoreFrom) return;
+          held.current = true;
+          holdRestoredOffset(el, restoreFrom.scrollTop + insetPx);
+        }}
         restoreStateFrom={restoreFrom}
+        initialItemCount={restoreFrom ? undefined : Math.min(count, firstScreenful)}
         style={{ flex: 1 }}
         totalCount={count}
         increaseViewportBy={200}
         components={{ Header: Inset, Footer: Inset }}
         onScroll={(e) => {
+          const el = e.currentTarget;
+          // The list hears of this scroll only after this handler: its rows' sizes are current, its
+          // offset is the one before. The offset is read here, from below the top inset, as it keeps it.
           list.current?.getState((snapshot) => {
-            position.snapshot = snapshot;
+            position.snapshot = { ...snapshot, scrollTop: el.scrollTop - insetPx };
           });
           if (isEnd) return;
-          const el = e.currentTarget;
           // At the very end of the scroll range (a pixel of slack for fractional layouts).
           if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) bloc.add(new GetWordsEvent());
         }}
