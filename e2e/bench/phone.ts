@@ -1,4 +1,8 @@
-import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { buildServer, defaultStaticDir } from '@vandelo/server/app';
 import { listenOnFreePort } from '@vandelo/server/listen';
 import { withoutRatingPrompt } from '../rating_prompt';
@@ -7,6 +11,19 @@ import { withoutRatingPrompt } from '../rating_prompt';
 export async function serveApp(staticDir = defaultStaticDir) {
   const app = await buildServer({ staticDir });
   return { url: `${await listenOnFreePort(app)}/`, close: () => app.close() };
+}
+
+const phoneShape: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+async function asPhone(context: BrowserContext, probe: string): Promise<BrowserContext> {
+  await context.addInitScript({ content: probe });
+  await withoutRatingPrompt(context);
+  return context;
 }
 
 /**
@@ -18,14 +35,60 @@ export async function phoneContext(
   probe: string,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    ...options,
+  return asPhone(await browser.newContext({ ...phoneShape, ...options }), probe);
+}
+
+// Removed when the bench ends: a closed browser may still be writing to its profile for a moment.
+const profiles: string[] = [];
+process.once('exit', () => {
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+});
+
+/**
+ * A browser of its own on a fresh profile on disk, removed when the bench ends. A browser's fresh
+ * context keeps its private file system in memory, behind a path on which every read and size of a
+ * database file is a round trip to the browser process; an installed app on a phone reads its files
+ * directly. What the database costs at a start is measured here.
+ */
+export async function diskProfile(
+  options: BrowserContextOptions & { args?: readonly string[] } = {},
+): Promise<BrowserContext> {
+  const { args = [], ...contextOptions } = options;
+  const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', ...args],
+    ...contextOptions,
   });
-  await context.addInitScript({ content: probe });
-  await withoutRatingPrompt(context);
+  profiles.push(dir);
   return context;
+}
+
+/** `diskProfile` shaped like the phone, with the probe, as `phoneContext` is. */
+export async function phoneProfile(
+  probe: string,
+  options: BrowserContextOptions & { args?: readonly string[] } = {},
+): Promise<BrowserContext> {
+  return asPhone(await diskProfile({ ...phoneShape, ...options }), probe);
+}
+
+/** Records a trace of the page's session until the returned function is called; it gives the events. */
+export async function startTrace<E>(
+  cdp: CDPSession,
+  categories: readonly string[],
+): Promise<() => Promise<E[]>> {
+  const events: E[] = [];
+  const collect = (e: { value: unknown[] }) => events.push(...(e.value as E[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: [...categories] },
+  });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    return events;
+  };
 }

@@ -3,15 +3,16 @@
 // box, and the bytes it took), warm starts, the first search after a start against a second, the
 // time from the repository's answer to the first card painted in the viewport and to the first one a
 // person sees fully (its layer at full opacity, after the view switch's 300 ms cross-fade), and the
-// longest main-thread task while a 100-row page renders.
+// longest main-thread task while a 100-row page renders. Every page runs in a browser of its own on a
+// profile on disk, as the installed app does on a phone.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ms, printTable, queryClasses, type Stats, stats, times } from '@vandelo/dictionary/bench/query_set';
 import { defaultStaticDir } from '@vandelo/server/app';
 import { startHarness } from '../engine-harness/build';
-import { phoneContext, serveApp } from './phone';
+import { diskProfile, phoneProfile, serveApp, startTrace } from './phone';
 
 // Searches from the first page only: the UI reaches other offsets by scrolling, measured apart.
 const texts = queryClasses.flatMap(([name, qs]) =>
@@ -130,8 +131,13 @@ declare const engine: {
   search(text: string, offset: number): Promise<{ error?: string; rowCount?: number }>;
 };
 
-async function phonePage(browser: Browser, options: { serviceWorkers?: 'block' } = {}): Promise<Page> {
-  return (await phoneContext(browser, probe, options)).newPage();
+// Each page in a browser of its own on a profile on disk, as the app runs on a phone (see diskProfile).
+async function phonePage(options: { serviceWorkers?: 'block' } = {}): Promise<Page> {
+  const context = await phoneProfile(probe, {
+    ...options,
+    args: [`--host-resolver-rules=MAP ${emptySite} 127.0.0.1`],
+  });
+  return context.pages()[0] ?? context.newPage();
 }
 
 /** Waits for the result of the i-th request; the page's own clock gives the figures. */
@@ -184,11 +190,11 @@ async function search(page: Page, text: string): Promise<Result> {
 }
 
 /** The repository's round trip to the worker for the same texts, in the engine page on the same dictionary. */
-async function workerTimes(browser: Browser, archive?: string): Promise<Map<string, number[]>> {
+async function workerTimes(archive?: string): Promise<Map<string, number[]>> {
   const harness = await startHarness(archive ? { 'assets/data/enfa.tar.gz': archive } : {});
-  const context = await browser.newContext();
+  const context = await diskProfile();
   try {
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(harness.url);
     await page.waitForFunction(() => 'engine' in globalThis);
     const r = await page.evaluate(() => engine.init());
@@ -256,18 +262,13 @@ const settleMs = 500;
  * The longest task from the debounce firing to a half second after the page is painted: the listing's
  * first page at start, then the next page after scrolling to the end; a first start, then warm ones.
  */
-async function renderTasks(
-  browser: Browser,
-  url: string,
-  cpuSlowdown: number,
-  runs: number,
-): Promise<Render> {
+async function renderTasks(url: string, cpuSlowdown: number, runs: number): Promise<Render> {
   const out: Render = { first: [], next: [], firstTrace: [], nextTrace: [] };
-  const page = await phonePage(browser);
+  const page = await phonePage();
   const cdp = await page.context().newCDPSession(page);
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   for (let run = 0; run < runs; run++) {
-    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    const stopTrace = await startTrace<TraceEvent>(cdp, ['toplevel', 'blink.user_timing']);
     await openHome(page, url);
     const first = await resultOf(page, 0);
     await page.waitForTimeout(settleMs);
@@ -287,8 +288,7 @@ async function renderTasks(
     out.next.push(
       await page.evaluate(([a, b]) => uiBench.longest(a!, b!), [next.fired, next.seen + settleMs]),
     );
-    const trace = await browser.stopTracing();
-    const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const events = await stopTrace();
     out.firstTrace.push(longestTraced(events, 0, 'bench-first-settled'));
     out.nextTrace.push(longestTraced(events, 1, 'bench-next-settled'));
   }
@@ -321,13 +321,12 @@ interface Visit {
  * empty page until its first contentful paint; with the bytes received before then.
  */
 async function visit(
-  browser: Browser,
   url: string,
   { profile, cpu, empty }: { profile?: Profile; cpu: number; empty?: boolean },
 ): Promise<Visit> {
   // The service worker precaches the whole app once the page runs, off the path to the box (and
   // outside the page's throttling): blocked here, so that every byte counted is one the box waited for.
-  const page = await phonePage(browser, { serviceWorkers: 'block' });
+  const page = await phonePage({ serviceWorkers: 'block' });
   const cdp = await page.context().newCDPSession(page);
   if (profile)
     await cdp.send('Network.emulateNetworkConditions', {
@@ -360,8 +359,8 @@ async function visit(
 }
 
 /** A warm start (the same profile reloaded, the dictionary installed) to the usable box. */
-async function warmStarts(browser: Browser, url: string, emptyUrl: string, cpu: number, runs: number) {
-  const page = await phonePage(browser);
+async function warmStarts(url: string, emptyUrl: string, cpu: number, runs: number) {
+  const page = await phonePage();
   const cdp = await page.context().newCDPSession(page);
   await openHome(page, url);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -387,8 +386,8 @@ async function warmStarts(browser: Browser, url: string, emptyUrl: string, cpu: 
 }
 
 /** After a warm start: a text searched first, then another, then the first again. */
-async function firstAndSecond(browser: Browser, url: string, text: string, cpu: number) {
-  const page = await phonePage(browser);
+async function firstAndSecond(url: string, text: string, cpu: number) {
+  const page = await phonePage();
   await openHome(page, url);
   const cdp = await page.context().newCDPSession(page);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -408,10 +407,6 @@ async function firstAndSecond(browser: Browser, url: string, text: string, cpu: 
 // The empty page of the warm starts lives on a site of its own: on the app's origin the service worker
 // would answer it with the app's shell, which starts the app (and its SQLite worker) as the floor.
 const emptySite = 'empty.test';
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH,
-  args: ['--disable-gpu', `--host-resolver-rules=MAP ${emptySite} 127.0.0.1`],
-});
 // The built app with one more file: an empty page, the floor of every start.
 const dir = mkdtempSync(join(tmpdir(), 'ui-bench-app-'));
 cpSync(defaultStaticDir, dir, { recursive: true });
@@ -439,8 +434,8 @@ try {
     ],
   ];
   for (const profile of profiles) {
-    const empty = await visit(browser, emptyUrl, { profile, cpu: 4, empty: true });
-    const app = await visit(browser, server.url, { profile, cpu: 4 });
+    const empty = await visit(emptyUrl, { profile, cpu: 4, empty: true });
+    const app = await visit(server.url, { profile, cpu: 4 });
     visits.push([
       profile.name,
       ms(app.ms),
@@ -451,8 +446,8 @@ try {
     ]);
   }
   {
-    const empty = await visit(browser, emptyUrl, { cpu: 1, empty: true });
-    const app = await visit(browser, server.url, { cpu: 1 });
+    const empty = await visit(emptyUrl, { cpu: 1, empty: true });
+    const app = await visit(server.url, { cpu: 1 });
     visits.push([
       'no throttling, 1× CPU',
       ms(app.ms),
@@ -469,7 +464,7 @@ try {
     ['warm start', 'to the usable box med/p95', 'empty page FCP med/p95', 'beyond the empty page (medians)'],
   ];
   for (const cpu of [1, 4]) {
-    const w = await warmStarts(browser, server.url, emptyUrl.replace('127.0.0.1', emptySite), cpu, 5);
+    const w = await warmStarts(server.url, emptyUrl.replace('127.0.0.1', emptySite), cpu, 5);
     warm.push([`${cpu}× CPU`, fmt(w.app), fmt(w.empty), `+${ms(w.app.median - w.empty.median)}`]);
   }
   console.log('\nwarm start, 5 runs each (ms from navigation)');
@@ -488,7 +483,7 @@ try {
   ];
   for (const cpu of [1, 4])
     for (const text of ['water', 'آب']) {
-      const r = await firstAndSecond(browser, server.url, text, cpu);
+      const r = await firstAndSecond(server.url, text, cpu);
       fs.push([
         `${text}, ${cpu}× CPU`,
         ms(r.answer[0]!),
@@ -503,7 +498,7 @@ try {
   printTable(fs);
 
   const uiAt = async (cpu: number) => {
-    const page = await phonePage(browser);
+    const page = await phonePage();
     await openHome(page, server.url);
     if (cpu > 1) {
       const cdp = await page.context().newCDPSession(page);
@@ -515,7 +510,7 @@ try {
   };
   const ui = await uiAt(1);
   const uiSlow = await uiAt(4);
-  const worker = await workerTimes(browser);
+  const worker = await workerTimes();
   const rows = [
     [
       'class',
@@ -553,8 +548,8 @@ try {
   );
   printTable(rows);
 
-  const plain = await renderTasks(browser, server.url, 1, renderRuns);
-  const slow = await renderTasks(browser, server.url, 4, 1);
+  const plain = await renderTasks(server.url, 1, renderRuns);
+  const slow = await renderTasks(server.url, 4, 1);
   console.log('\nlongest main-thread task, debounce fired → painted + 500 ms (ms, worst of the runs)');
   printTable([
     [
@@ -581,6 +576,5 @@ try {
   ]);
 } finally {
   await server.close();
-  await browser.close();
   rmSync(dir, { recursive: true, force: true });
 }
