@@ -140,6 +140,24 @@ async function phonePage(options: { serviceWorkers?: 'block' } = {}): Promise<Pa
   return context.pages()[0] ?? context.newPage();
 }
 
+/**
+ * Reads a figure the page keeps until it has one. Playwright's own waiting evaluates a script of its
+ * own in the page (65 ms of the main thread at 4× CPU), which during a start would be counted as the
+ * app's; a plain evaluation costs next to nothing.
+ */
+async function pollPage(page: Page, read: () => number | null, timeout: number): Promise<number> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await page.evaluate(read);
+    if (value !== null) return value;
+    if (Date.now() > until) throw new Error(`nothing to read after ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+const usableBox = (page: Page, timeout = 60_000) => pollPage(page, () => uiBench.usable(), timeout);
+const firstPaint = (page: Page, timeout = 60_000) =>
+  pollPage(page, () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null, timeout);
+
 /** Waits for the result of the i-th request; the page's own clock gives the figures. */
 async function resultOf(page: Page, i: number): Promise<Result> {
   const handle = await page.waitForFunction((n) => uiBench.result(n), i, { timeout: 60_000, polling: 50 });
@@ -343,16 +361,8 @@ async function visit(
     if (!done) finished.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (isEmpty) =>
-      isEmpty
-        ? (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null)
-        : uiBench.usable(),
-    !!empty,
-    { timeout: 180_000, polling: 50 },
-  );
+  const ms = empty ? await firstPaint(page, 180_000) : await usableBox(page, 180_000);
   done = true;
-  const ms = (await handle.jsonValue()) as number;
   const sizes = await Promise.all(finished);
   await page.context().close();
   return { ms, bytes: sizes.reduce((a, b) => a + b, 0), requests: sizes.length };
@@ -368,18 +378,12 @@ async function warmStarts(url: string, emptyUrl: string, cpu: number, runs: numb
   const empty: number[] = [];
   for (let run = 0; run < runs; run++) {
     await page.goto(emptyUrl);
-    const fcp = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-      null,
-      { polling: 50 },
-    );
-    empty.push((await fcp.jsonValue()) as number);
+    empty.push(await firstPaint(page));
     // Reopened a moment later, as a person does: right on the heels of the last start the new one
     // would also wait for the last one's SQLite worker to let go of the databases.
     await page.waitForTimeout(1000);
     await page.goto(url);
-    const box = await page.waitForFunction(() => uiBench.usable(), null, { timeout: 60_000, polling: 50 });
-    app.push((await box.jsonValue()) as number);
+    app.push(await usableBox(page));
   }
   await page.context().close();
   return { app: stats(app), empty: stats(empty) };
