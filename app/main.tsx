@@ -1,8 +1,10 @@
 import { unawaited } from '@vandelo/platform/log';
 import { createRoot } from 'react-dom/client';
+import { HomeScreenDrawn } from './src/core/home_screen_drawn';
 import { PrefsSource } from './src/data/source/local/prefs_source';
 import { configAppUpdates, configLocator, configPush, locator } from './src/locator';
 import { MyApp } from './src/presentation/my_app';
+import { houseAdsClient } from './src/presentation/widgets/google_banner_ads/house_ads_client';
 import { webSqlite } from './src/start_sqlite';
 
 /** The program entry: the launch screen (index.html) stays up until the root first renders. */
@@ -10,13 +12,15 @@ async function main(): Promise<void> {
   const updates = configAppUpdates(import.meta.url);
   if (await updates.handOver()) return;
   // The house-ad client authenticates alongside start-up; nobody waits for it. Its code (and its
-  // HTTP client) is fetched from here on, outside the chunk that draws the first frame.
+  // HTTP client) is fetched once the home screen is drawn: until then it would only take the main
+  // thread from the splash screen and the dictionary's preparation.
+  const homeDrawn = new HomeScreenDrawn();
   unawaited(
-    import('quorvel_mobile_ads/quorvel_mobile_ads').then((m) => m.QuorvelMobileAds.instance.init()),
+    homeDrawn.future.then(() => houseAdsClient()),
     'quorvel_mobile_ads',
   );
   const push = configPush();
-  await Promise.all([configLocator(webSqlite), push.messaging.start()]);
+  await Promise.all([configLocator(webSqlite, homeDrawn), push.messaging.start()]);
   push.messaging.onMessageOpenedApp.subscribe((message) => push.handler.onMessageOpenedApp(message));
   // A tap that launched the app opens its address before the first screen is drawn.
   await push.handler.handleLaunchingMessage(await push.messaging.getInitialMessage());

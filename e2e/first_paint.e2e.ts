@@ -1,15 +1,17 @@
 import { searchBox, visible } from './app_helpers';
 import { expect, test } from './fixtures';
 
-test('the home screen comes while the house-ad client is still loading its code', async ({ page }) => {
-  const held: string[] = [];
-  // The ad client's chunk never arrives: nothing on the way to the search box waits for it.
-  await page.route(/\/assets\/quorvel_mobile_ads-[\w-]+\.js$/, (route) => {
-    held.push(route.request().url());
+test('the house-ad client code is asked for once the home screen is there, and nothing waits for it', async ({
+  page,
+}) => {
+  // Whether the search box was in the page when the chunk was asked for; the chunk never arrives.
+  const boxThen: boolean[] = [];
+  await page.route(/\/assets\/quorvel_mobile_ads-[\w-]+\.js$/, async () => {
+    boxThen.push(await searchBox(page).isVisible());
   });
   await page.goto('/');
   await visible(searchBox(page));
-  expect(held).toHaveLength(1);
+  await expect.poll(() => boxThen).toEqual([true]);
 });
 
 test('a home-screen chunk that fails to arrive reloads the page once, and the home screen comes', async ({

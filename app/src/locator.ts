@@ -17,6 +17,7 @@ import { WebPushMessaging } from '@vandelo/platform/push_web';
 import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
 import { UrlLauncher, WebUrlLauncher } from '@vandelo/platform/url_launcher';
 import { buildSettings } from './config/build_settings';
+import { HomeScreenDrawn } from './core/home_screen_drawn';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { SettingsRepoImpl } from './data/repository/settings_repo_impl';
@@ -89,15 +90,19 @@ export function locator<T>(key: Key<T>): T {
 }
 
 /** Fills the app's registry with the web platform's services. */
-export async function configLocator(sqlite: SqliteAccess): Promise<void> {
-  await registerServices(registry, webPlatformServices(sqlite));
+export async function configLocator(sqlite: SqliteAccess, homeDrawn = new HomeScreenDrawn()): Promise<void> {
+  await registerServices(registry, webPlatformServices(sqlite), homeDrawn);
 }
 
 /**
  * The one place where implementations are chosen. Entries are registered in this fixed order and
  * nothing is created until first looked up.
  */
-export async function registerServices(target: Registry, platform: PlatformServices): Promise<void> {
+export async function registerServices(
+  target: Registry,
+  platform: PlatformServices,
+  homeDrawn = new HomeScreenDrawn(),
+): Promise<void> {
   const { sqlite, assets } = platform;
   const packageInfo = await platform.readPackageInfo();
   target.registerLazySingleton(PackageInfoService, () => new PackageInfoService(packageInfo));
@@ -130,6 +135,7 @@ export async function registerServices(target: Registry, platform: PlatformServi
     DictionaryCreditsSource,
     () => new DictionaryCreditsSource(assets, 'assets/data/sources.json'),
   );
+  target.registerLazySingleton(HomeScreenDrawn, () => homeDrawn);
   target.registerLazySingleton(UrlLauncher, () => platform.urlLauncher);
   target.registerLazySingleton(IntentLauncher, () => platform.intentLauncher);
   target.registerLazySingleton(

@@ -2,6 +2,7 @@ import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { focusRing, readableOn } from '../../../config/colors';
+import { HomeScreenDrawn } from '../../../core/home_screen_drawn';
 import { useL10n } from '../../../core/localizations_scope';
 import { MenuIcon } from '../../../core/material_icons';
 import { DictionaryRepo } from '../../../domain/repository/dictionary_repo';
@@ -35,6 +36,8 @@ export function HomeScreen() {
   useEffect(() => {
     new AppLifecycleReactor().listenToAppStateChanges();
   });
+  // After the first frame is painted (an effect runs after it): what was waiting for it may start.
+  useEffect(() => locator(HomeScreenDrawn).markDrawn(), []);
   return (
     <WordBlocScope.Provider create={createWordBloc}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>

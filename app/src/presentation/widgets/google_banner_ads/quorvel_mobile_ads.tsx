@@ -6,14 +6,15 @@ import type { QuorvelBannerAd } from 'quorvel_mobile_ads/quorvel_banner_ad';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
 import { locator } from '../../../locator';
+import { houseAdsClient } from './house_ads_client';
 
 // The carousel and its banner views are a chunk of their own, fetched after the home screen's first
 // paint; the area takes its space only once they and the banners are there.
 const loadCarousel = () => import('quorvel_mobile_ads/quorvel_banner_ad_widget');
-// The client itself is fetched apart from the first paint too (the program entry starts it).
+// The client itself is fetched apart from the first paint too; its start comes before any request.
 const loadBanners = async () => {
   const [{ QuorvelMobileAds }, { BannerAdSize }] = await Promise.all([
-    import('quorvel_mobile_ads/quorvel_mobile_ads'),
+    houseAdsClient(),
     import('quorvel_mobile_ads/quorvel_banner_ad'),
   ]);
   return QuorvelMobileAds.instance.loadBannerAds(BannerAdSize.standard);
