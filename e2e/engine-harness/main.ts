@@ -25,7 +25,7 @@ const counted = Object.fromEntries(
 
 // ?nowarm: a start without the read that warms the table, for the benchmark.
 class ColdSource extends DictionaryDbSource {
-  override warmUp(): Promise<unknown> {
+  override warmUp(): Promise<void> {
     return Promise.resolve();
   }
 }

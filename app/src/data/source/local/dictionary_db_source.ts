@@ -7,9 +7,10 @@ export class DictionaryUnusableError extends Error {
   override readonly name = 'DictionaryUnusableError';
 }
 
-// Matches nothing (control characters never reach the dictionary), yet runs the whole ranked
-// statement: every page and code path a search uses is read once.
-const warmUpText = '\u0001';
+// Short texts of both scripts, each matching many rows. Through the ranked statement they read every
+// page and take every path a search takes (matching, ranking, rows out), and often enough that the
+// engine's code is compiled for speed before the user's first search.
+const warmUpTexts = ['ab', 'in', 'نا', 'ست'];
 
 /** The dictionary table: its one query, ranked when there is a search text. */
 export class DictionaryDbSource {
@@ -44,9 +45,9 @@ export class DictionaryDbSource {
     await db?.close();
   }
 
-  /** Reads what a search reads, so that the user's first search does not pay for it. */
-  warmUp(): Promise<unknown> {
-    return this.getWords(new LoadLimitReq(0, 1), warmUpText);
+  /** Runs what searches run, so that the user's first search does not pay for the first time. */
+  async warmUp(): Promise<void> {
+    for (const text of warmUpTexts) await this.getWords(new LoadLimitReq(0, 100), text);
   }
 
   async getWords(request: LoadLimitReq, searchText?: string): Promise<Row[]> {
