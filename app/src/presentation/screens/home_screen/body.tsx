@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useBlocState } from '@vandelo/platform/bloc_react';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useL10n } from '../../../core/localizations_scope';
 import { clientError } from '../../../core/my_exception';
 import { ErGetLimitStatus, LoGetLimitStatus, SuGetLimitStatus } from '../../../core/status/get_limit_status';
@@ -19,10 +19,7 @@ export { Body as _Body };
 function Body() {
   const bloc = WordBlocScope.use();
   const l10n = useL10n();
-  const { status: latest } = useBlocState(bloc, (previous, next) => previous.status !== next.status);
-  // A new state's view (a list's first mount above all) is drawn in a render that gives the thread
-  // back every few milliseconds: typing and the frames of a fade go on while it is drawn.
-  const status = useDeferredValue(latest);
+  const { status } = useBlocState(bloc, (previous, next) => previous.status !== next.status);
   // One reading position per search: a first page being loaded starts the next list at its top, while
   // a list that comes back after a failed page returns to where it was read.
   const [position, setPosition] = useState<ReadingPosition>({});
