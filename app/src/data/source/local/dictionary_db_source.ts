@@ -45,9 +45,12 @@ export class DictionaryDbSource {
     await db?.close();
   }
 
-  /** Runs what searches run, so that the user's first search does not pay for the first time. */
+  /**
+   * Runs what searches run, so that the user's first search does not pay for the first time. All are
+   * sent at once, right after the open: the worker runs them in turn before anything asked later.
+   */
   async warmUp(): Promise<void> {
-    for (const text of warmUpTexts) await this.getWords(new LoadLimitReq(0, 100), text);
+    await Promise.all(warmUpTexts.map((text) => this.getWords(new LoadLimitReq(0, 100), text)));
   }
 
   async getWords(request: LoadLimitReq, searchText?: string): Promise<Row[]> {
