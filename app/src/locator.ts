@@ -90,7 +90,7 @@ export function locator<T>(key: Key<T>): T {
 }
 
 /** Fills the app's registry with the web platform's services. */
-export async function configLocator(sqlite: SqliteAccess, homeDrawn = new HomeScreenDrawn()): Promise<void> {
+export async function configLocator(sqlite: SqliteAccess, homeDrawn: HomeScreenDrawn): Promise<void> {
   await registerServices(registry, webPlatformServices(sqlite), homeDrawn);
 }
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions, CDPSession } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { buildServer, defaultStaticDir } from '@vandelo/server/app';
 import { listenOnFreePort } from '@vandelo/server/listen';
@@ -62,6 +62,11 @@ export async function diskProfile(
   });
   profiles.push(dir);
   return context;
+}
+
+/** The page a browser on its own profile opens with. */
+export async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? context.newPage();
 }
 
 /** `diskProfile` shaped like the phone, with the probe, as `phoneContext` is. */

@@ -12,7 +12,7 @@ import type { Page } from '@playwright/test';
 import { ms, printTable, queryClasses, type Stats, stats, times } from '@vandelo/dictionary/bench/query_set';
 import { defaultStaticDir } from '@vandelo/server/app';
 import { startHarness } from '../engine-harness/build';
-import { diskProfile, phoneProfile, serveApp, startTrace } from './phone';
+import { diskProfile, firstPage, phoneProfile, serveApp, startTrace } from './phone';
 
 // Searches from the first page only: the UI reaches other offsets by scrolling, measured apart.
 const texts = queryClasses.flatMap(([name, qs]) =>
@@ -137,7 +137,7 @@ async function phonePage(options: { serviceWorkers?: 'block' } = {}): Promise<Pa
     ...options,
     args: [`--host-resolver-rules=MAP ${emptySite} 127.0.0.1`],
   });
-  return context.pages()[0] ?? context.newPage();
+  return firstPage(context);
 }
 
 /**
@@ -212,7 +212,7 @@ async function workerTimes(archive?: string): Promise<Map<string, number[]>> {
   const harness = await startHarness(archive ? { 'assets/data/enfa.tar.gz': archive } : {});
   const context = await diskProfile();
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await firstPage(context);
     await page.goto(harness.url);
     await page.waitForFunction(() => 'engine' in globalThis);
     const r = await page.evaluate(() => engine.init());
