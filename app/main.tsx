@@ -1,5 +1,6 @@
 import { unawaited } from '@vandelo/platform/log';
 import { createRoot } from 'react-dom/client';
+import { addFontFaces, loadFontFaces } from './src/config/fonts';
 import { HomeScreenDrawn } from './src/core/home_screen_drawn';
 import { PrefsSource } from './src/data/source/local/prefs_source';
 import { configAppUpdates, configLocator, configPush, locator } from './src/locator';
@@ -18,6 +19,11 @@ async function main(): Promise<void> {
   unawaited(
     homeDrawn.future.then(() => houseAdsClient()),
     'quorvel_mobile_ads',
+  );
+  const faces = addFontFaces(document.fonts);
+  unawaited(
+    homeDrawn.future.then(() => loadFontFaces(faces)),
+    'fonts',
   );
   const push = configPush();
   await Promise.all([configLocator(webSqlite, homeDrawn), push.messaging.start()]);

@@ -9,7 +9,7 @@ import { SnackBarHost } from '@vandelo/platform/snack_bar_messenger';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { AppLocalizations, Locale } from '../../l10n/app_localizations';
 import { AppTheme } from '../config/app_theme';
-import { vazirFontFaceCss } from '../config/fonts';
+import { vazirFamily } from '../config/fonts';
 import { rtlCache } from '../config/rtl_cache';
 import { LocalizationsScope } from '../core/localizations_scope';
 import { clientError } from '../core/my_exception';
@@ -21,7 +21,6 @@ import { SettingsScope } from './bloc/settings_cubit/settings_scope';
 import { ThemeMode } from './bloc/settings_cubit/settings_state';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 
-const fontFamily = 'Vazir';
 const themeAnimationMs = 200;
 const locale = new Locale('fa');
 
@@ -49,8 +48,8 @@ function AppFrame() {
   const { themeMode } = useBlocState(cubit, (previous, next) => previous.themeMode !== next.themeMode);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemDark);
-  const light = useMemo(() => AppTheme.light(fontFamily), []);
-  const darkTheme = useMemo(() => AppTheme.dark(fontFamily), []);
+  const light = useMemo(() => AppTheme.light(vazirFamily), []);
+  const darkTheme = useMemo(() => AppTheme.dark(vazirFamily), []);
   const theme = dark ? darkTheme : light;
   const localizations = useMemo(() => AppLocalizations.delegate.load(locale), []);
 
@@ -72,7 +71,6 @@ function AppFrame() {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <GlobalStyles styles={vazirFontFaceCss} />
         <GlobalStyles
           styles={{
             'html, body, #root': { height: '100%', overscrollBehavior: 'none' },

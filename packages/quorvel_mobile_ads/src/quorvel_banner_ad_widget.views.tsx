@@ -18,12 +18,14 @@ const vazirFamily = 'Quorvel Vazir';
 const vazir = `"${vazirFamily}", Vazir, sans-serif`;
 const defaultFont = 'Roboto, "Noto Sans", system-ui, sans-serif';
 
-const css = `
-${[
+const weights = [
   [regular, 400],
   [medium, 500],
   [bold, 700],
-]
+] as const;
+
+const css = `
+${weights
   .map(
     ([url, weight]) =>
       `@font-face{font-family:"${vazirFamily}";src:url(${url}) format("woff2");font-weight:${weight};font-display:swap}`,
@@ -45,6 +47,17 @@ function ensureStyles(): void {
   style.dataset.quorvel = '';
   style.textContent = css;
   document.head.append(style);
+}
+
+/**
+ * Adds the banners' style sheet and fetches its faces ahead of the first banner. A sheet's faces, and
+ * each face as it arrives, lay every text of the page out again: done while the page is still light,
+ * not when the banners come over a full screen.
+ */
+export function prepareBannerStyles(): Promise<unknown> {
+  ensureStyles();
+  if (typeof document === 'undefined') return Promise.resolve();
+  return Promise.all(weights.map(([, weight]) => document.fonts.load(`${weight} 1em "${vazirFamily}"`)));
 }
 
 /** How a screen reader hears the "AD" badge. */

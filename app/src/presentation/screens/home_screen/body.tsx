@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useBlocState } from '@vandelo/platform/bloc_react';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useL10n } from '../../../core/localizations_scope';
 import { clientError } from '../../../core/my_exception';
 import { ErGetLimitStatus, LoGetLimitStatus, SuGetLimitStatus } from '../../../core/status/get_limit_status';
@@ -10,7 +10,7 @@ import type { WordEntity } from '../../../domain/entity/word_entity';
 import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
 import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
 import { CrossFade } from '../../widgets/cross_fade';
-import { _LoadedWords, noWordsText, type ReadingPosition } from './loaded_words';
+import { _LoadedWords, ListWarmUp, noWordsText, type ReadingPosition } from './loaded_words';
 import { visuallyHidden } from './visually_hidden';
 
 // The hooks rule reads a leading underscore as no component: the view is written under another name.
@@ -35,6 +35,11 @@ function Body() {
     [status],
   );
 
+  // Until the first list is shown: the warm-up has nothing left to do after that.
+  const [warm, setWarm] = useState(false);
+  const warmed = useCallback(() => setWarm(true), []);
+  if (!warm && status instanceof SuGetLimitStatus) setWarm(true);
+
   let kind = 'none';
   let view = null;
   let announcement = '';
@@ -58,6 +63,7 @@ function Body() {
       <Box role="status" aria-live="polite" sx={visuallyHidden}>
         {announcement}
       </Box>
+      {!warm && <ListWarmUp onDone={warmed} />}
       <CrossFade kind={kind}>{view}</CrossFade>
     </>
   );

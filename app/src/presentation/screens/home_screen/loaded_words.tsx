@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type StateSnapshot, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useBuildContext } from '../../../core/build_context';
 import { CustomLoadingState } from '../../../core/widgets/custom_loading_state';
@@ -28,6 +28,47 @@ function holdRestoredOffset(el: HTMLElement, top: number, framesLeft = 60): void
     if (el.scrollHeight - el.clientHeight >= top) el.scrollTop = top;
     else if (framesLeft > 0) holdRestoredOffset(el, top, framesLeft - 1);
   });
+}
+
+/**
+ * The first list a person sees is costly to mount: the list's code runs for the first time and the
+ * cards' sheet is resolved and inserted. A hidden list of one row is mounted once, at the first idle
+ * moment while the first search waits out its debounce, and taken away a frame after it is measured;
+ * `onDone` then says that it is no longer needed.
+ */
+export function ListWarmUp({ onDone }: { onDone: () => void }) {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    if (mounted) {
+      let frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(onDone);
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    if (typeof requestIdleCallback !== 'function') {
+      const later = setTimeout(() => setMounted(true));
+      return () => clearTimeout(later);
+    }
+    const idle = requestIdleCallback(() => setMounted(true), { timeout: 500 });
+    return () => cancelIdleCallback(idle);
+  }, [mounted, onDone]);
+  if (!mounted) return null;
+  return (
+    <WordCardStyles
+      aria-hidden
+      inert
+      sx={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none', display: 'flex' }}
+    >
+      <Virtuoso
+        style={{ flex: 1 }}
+        totalCount={1}
+        initialItemCount={1}
+        increaseViewportBy={200}
+        components={{ Header: Inset, Footer: Inset }}
+        itemContent={() => <hr className={cardDivider} />}
+      />
+    </WordCardStyles>
+  );
 }
 
 /** Where one search's list was read last, kept by the result area while the list is replaced. */

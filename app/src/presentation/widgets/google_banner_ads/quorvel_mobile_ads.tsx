@@ -34,8 +34,11 @@ function QuorvelMobileAdsArea({ adSize: _ }: { adSize: AdSize }) {
   const [bundle, setBundle] = useState<QuorvelBannerAd | undefined>(undefined);
   const asked = useRef(0);
 
+  // The banners' sheet and faces too, while the home screen waits for its first search.
   useEffect(() => {
-    loadCarousel().catch((e: unknown) => log(`quorvel_mobile_ads: ${e}`));
+    loadCarousel()
+      .then((m) => m.prepareBannerStyles())
+      .catch((e: unknown) => log(`quorvel_mobile_ads: ${e}`));
   }, []);
 
   useEffect(() => {
