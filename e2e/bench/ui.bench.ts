@@ -389,7 +389,11 @@ async function warmStarts(url: string, emptyUrl: string, cpu: number, runs: numb
   return { app: stats(app), empty: stats(empty) };
 }
 
-/** After a warm start: a text searched first, then another, then the first again. */
+/**
+ * After a warm start: a text searched first, then another, then the first again. The text between has
+ * cards too, so that each of the two searches takes a list of cards off the screen, as the first one
+ * takes the listing's: the figures differ only in what the start left cold.
+ */
 async function firstAndSecond(url: string, text: string, cpu: number) {
   const page = await phonePage();
   await openHome(page, url);
@@ -398,13 +402,25 @@ async function firstAndSecond(url: string, text: string, cpu: number) {
   await page.reload();
   await resultOf(page, 0);
   const first = await search(page, text);
-  await search(page, 'zzqxv');
+  await search(page, 'sun');
   const second = await search(page, text);
   await page.context().close();
   const total = (r: Result) => r.shown - r.fired;
   return {
     answer: [first.answered - first.fired, second.answered - second.fired],
     total: [total(first), total(second)],
+  };
+}
+
+// A single start swings by a third on this machine: the median of a few.
+const firstAndSecondRuns = 3;
+async function firstAndSecondMedians(url: string, text: string, cpu: number) {
+  const runs: Awaited<ReturnType<typeof firstAndSecond>>[] = [];
+  for (let i = 0; i < firstAndSecondRuns; i++) runs.push(await firstAndSecond(url, text, cpu));
+  const median = (pick: (r: (typeof runs)[number]) => number) => stats(runs.map(pick)).median;
+  return {
+    answer: [median((r) => r.answer[0]!), median((r) => r.answer[1]!)],
+    total: [median((r) => r.total[0]!), median((r) => r.total[1]!)],
   };
 }
 
@@ -487,7 +503,7 @@ try {
   ];
   for (const cpu of [1, 4])
     for (const text of ['water', 'آب']) {
-      const r = await firstAndSecond(server.url, text, cpu);
+      const r = await firstAndSecondMedians(server.url, text, cpu);
       fs.push([
         `${text}, ${cpu}× CPU`,
         ms(r.answer[0]!),
@@ -498,7 +514,9 @@ try {
         times(r.total[0]!, r.total[1]!),
       ]);
     }
-  console.log('\nthe first search after a start against the same text searched again (ms)');
+  console.log(
+    `\nthe first search after a start against the same text searched again (ms, medians of ${firstAndSecondRuns} starts)`,
+  );
   printTable(fs);
 
   const uiAt = async (cpu: number) => {
