@@ -2,6 +2,7 @@ import { unawaited } from '@vandelo/platform/log';
 import { createRoot } from 'react-dom/client';
 import { addFontFaces, loadFontFaces } from './src/config/fonts';
 import { HomeScreenDrawn } from './src/core/home_screen_drawn';
+import { whenIdle } from './src/core/on_idle';
 import { PrefsSource } from './src/data/source/local/prefs_source';
 import { configAppUpdates, configLocator, configPush, locator } from './src/locator';
 import { MyApp } from './src/presentation/my_app';
@@ -20,9 +21,10 @@ async function main(): Promise<void> {
     homeDrawn.future.then(() => houseAdsClient()),
     'quorvel_mobile_ads',
   );
+  // Each face is fetched at the first idle moment after the home screen's first frame.
   const faces = addFontFaces(document.fonts);
   unawaited(
-    homeDrawn.future.then(() => loadFontFaces(faces)),
+    homeDrawn.future.then(() => whenIdle()).then(() => loadFontFaces(faces)),
     'fonts',
   );
   const push = configPush();

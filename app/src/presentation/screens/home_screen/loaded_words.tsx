@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { type StateSnapshot, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useBuildContext } from '../../../core/build_context';
+import { onIdle } from '../../../core/on_idle';
 import { CustomLoadingState } from '../../../core/widgets/custom_loading_state';
 import type { WordEntity } from '../../../domain/entity/word_entity';
 import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
@@ -45,12 +46,7 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
       });
       return () => cancelAnimationFrame(frame);
     }
-    if (typeof requestIdleCallback !== 'function') {
-      const later = setTimeout(() => setMounted(true));
-      return () => clearTimeout(later);
-    }
-    const idle = requestIdleCallback(() => setMounted(true), { timeout: 500 });
-    return () => cancelIdleCallback(idle);
+    return onIdle(() => setMounted(true));
   }, [mounted, onDone]);
   if (!mounted) return null;
   return (

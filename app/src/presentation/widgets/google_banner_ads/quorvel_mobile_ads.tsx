@@ -5,6 +5,7 @@ import { UrlLauncher } from '@vandelo/platform/url_launcher';
 import type { QuorvelBannerAd } from 'quorvel_mobile_ads/quorvel_banner_ad';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
+import { whenIdle } from '../../../core/on_idle';
 import { locator } from '../../../locator';
 import { houseAdsClient } from './house_ads_client';
 
@@ -37,7 +38,10 @@ function QuorvelMobileAdsArea({ adSize: _ }: { adSize: AdSize }) {
   // The banners' sheet and faces too, while the home screen waits for its first search.
   useEffect(() => {
     loadCarousel()
-      .then((m) => m.prepareBannerStyles())
+      .then(async (m) => {
+        await whenIdle();
+        await m.prepareBannerStyles();
+      })
       .catch((e: unknown) => log(`quorvel_mobile_ads: ${e}`));
   }, []);
 
