@@ -2,7 +2,7 @@ import { unawaited } from '@vandelo/platform/log';
 import { createRoot } from 'react-dom/client';
 import { addFontFaces, loadFontFaces } from './src/config/fonts';
 import { HomeScreenDrawn } from './src/core/home_screen_drawn';
-import { whenIdle } from './src/core/on_idle';
+import { whenSettled } from './src/core/on_settled';
 import { PrefsSource } from './src/data/source/local/prefs_source';
 import { configAppUpdates, configLocator, configPush, locator } from './src/locator';
 import { MyApp } from './src/presentation/my_app';
@@ -21,10 +21,10 @@ async function main(): Promise<void> {
     homeDrawn.future.then(() => houseAdsClient()),
     'quorvel_mobile_ads',
   );
-  // Each face is fetched at the first idle moment after the home screen's first frame.
+  // Each face is fetched once the home screen has come in, while its first search waits.
   const faces = addFontFaces(document.fonts);
   unawaited(
-    homeDrawn.future.then(() => whenIdle()).then(() => loadFontFaces(faces)),
+    homeDrawn.future.then(whenSettled).then(() => loadFontFaces(faces)),
     'fonts',
   );
   const push = configPush();

@@ -35,11 +35,11 @@ test('at a start every face of the fonts is fetched before a text needs it, and 
   await pauseClock(page);
   await page.goto('/');
   await visible(searchBox(page));
-  // The hidden list is mounted at the first idle moment (at the latest after half a second) and taken
-  // away a frame after: nothing of it may be seen, tapped or read meanwhile.
+  // The hidden list is mounted once the screen has come in (300 ms) and the page is idle (half a second
+  // later at the latest), and taken away a frame after: nothing of it may be seen, tapped or read meanwhile.
   const lists = page.locator('[data-virtuoso-scroller="true"]');
   const seen: { visible: boolean; reachable: boolean }[] = [];
-  for (let t = 0; t < 800; t += 16) {
+  for (let t = 0; t < 950; t += 16) {
     await page.clock.runFor(16);
     if ((await lists.count()) === 0) continue;
     seen.push(

@@ -90,7 +90,8 @@ export function useLocalHistoryEntry(open: boolean, onBack: () => void): void {
   }, [open, navigator]);
 }
 
-const TRANSITION_MS = 300;
+/** How long a pushed screen takes to come in. */
+export const routeTransitionMs = 300;
 const STATE_KEY = 'vandelo.navigator';
 
 /**
@@ -284,7 +285,7 @@ export function NavigatorHost({ initial, errorView }: { initial: ReactNode; erro
                 display: 'flex',
                 flexDirection: 'column',
                 visibility: covered ? 'hidden' : 'visible',
-                animation: i > 0 ? `route-in ${TRANSITION_MS}ms ease-out` : undefined,
+                animation: i > 0 ? `route-in ${routeTransitionMs}ms ease-out` : undefined,
               }}
             >
               <RouteErrorBoundary errorView={errorView}>{route.page}</RouteErrorBoundary>

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { type StateSnapshot, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useBuildContext } from '../../../core/build_context';
-import { onIdle } from '../../../core/on_idle';
+import { onSettled } from '../../../core/on_settled';
 import { CustomLoadingState } from '../../../core/widgets/custom_loading_state';
 import type { WordEntity } from '../../../domain/entity/word_entity';
 import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
@@ -33,8 +33,8 @@ function holdRestoredOffset(el: HTMLElement, top: number, framesLeft = 60): void
 
 /**
  * The first list a person sees is costly to mount: the list's code runs for the first time and the
- * cards' sheet is resolved and inserted. A hidden list of one row is mounted once, at the first idle
- * moment while the first search waits out its debounce, and taken away a frame after it is measured;
+ * cards' sheet is resolved and inserted. A hidden list of one row is mounted once, when the home screen
+ * has come in and the first search still waits out its debounce, and taken away a frame after it is measured;
  * `onDone` then says that it is no longer needed.
  */
 export function ListWarmUp({ onDone }: { onDone: () => void }) {
@@ -46,7 +46,7 @@ export function ListWarmUp({ onDone }: { onDone: () => void }) {
       });
       return () => cancelAnimationFrame(frame);
     }
-    return onIdle(() => setMounted(true));
+    return onSettled(() => setMounted(true));
   }, [mounted, onDone]);
   if (!mounted) return null;
   return (

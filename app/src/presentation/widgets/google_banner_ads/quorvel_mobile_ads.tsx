@@ -5,7 +5,7 @@ import { UrlLauncher } from '@vandelo/platform/url_launcher';
 import type { QuorvelBannerAd } from 'quorvel_mobile_ads/quorvel_banner_ad';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
-import { whenIdle } from '../../../core/on_idle';
+import { whenSettled } from '../../../core/on_settled';
 import { locator } from '../../../locator';
 import { houseAdsClient } from './house_ads_client';
 
@@ -39,7 +39,7 @@ function QuorvelMobileAdsArea({ adSize: _ }: { adSize: AdSize }) {
   useEffect(() => {
     loadCarousel()
       .then(async (m) => {
-        await whenIdle();
+        await whenSettled();
         await m.prepareBannerStyles();
       })
       .catch((e: unknown) => log(`quorvel_mobile_ads: ${e}`));
