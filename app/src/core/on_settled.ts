@@ -3,16 +3,12 @@ import { routeTransitionMs } from '@vandelo/platform/navigator';
 /**
  * Runs `callback` once a screen drawn just now has come in and the page is idle (half a second later
  * at the latest): work done earlier would hold up the frames of its entrance, or a first keystroke.
- * Where the browser has no idle callbacks, in a task of its own. Returns what cancels it.
+ * Where the browser has no idle callbacks, right after the entrance. Returns what cancels it.
  */
 export function onSettled(callback: () => void): () => void {
   let cancel = () => {};
   const entrance = setTimeout(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      const later = setTimeout(callback);
-      cancel = () => clearTimeout(later);
-      return;
-    }
+    if (typeof requestIdleCallback !== 'function') return callback();
     const idle = requestIdleCallback(callback, { timeout: 500 });
     cancel = () => cancelIdleCallback(idle);
   }, routeTransitionMs);

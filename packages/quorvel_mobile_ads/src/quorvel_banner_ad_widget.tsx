@@ -7,10 +7,9 @@ import type { BannerAdSize, QuorvelBannerAd } from './quorvel_banner_ad';
 import { slotHeight } from './quorvel_banner_ad_widget.layout';
 import { type BannerLaunchers, type BannerStores, bannerOnTap } from './quorvel_banner_ad_widget.tap';
 import { _ImageBanner, _TextualBanner, type BannerTap } from './quorvel_banner_ad_widget.views';
+import { Repository } from './repository';
 
 export { prepareBannerStyles } from './quorvel_banner_ad_widget.views';
-
-import { Repository } from './repository';
 
 const slideMs = 400;
 /** How far a press may move and still be a tap. */

@@ -33,9 +33,9 @@ function holdRestoredOffset(el: HTMLElement, top: number, framesLeft = 60): void
 
 /**
  * The first list a person sees is costly to mount: the list's code runs for the first time and the
- * cards' sheet is resolved and inserted. A hidden list of one row is mounted once, when the home screen
- * has come in and the first search still waits out its debounce, and taken away a frame after it is measured;
- * `onDone` then says that it is no longer needed.
+ * cards' sheet is resolved and inserted. A hidden list of one row is mounted once, when the home
+ * screen has come in and the first search still waits out its debounce, and taken away a frame after
+ * it is measured; `onDone` then says that it is no longer needed.
  */
 export function ListWarmUp({ onDone }: { onDone: () => void }) {
   const [mounted, setMounted] = useState(false);
