@@ -60,8 +60,22 @@ test('a slow first unpacking holds the home screen past 4 seconds', async ({ pag
   await start(page, { delayMs: -1 });
   await advance(page, 6000);
   await count(searchBox(page)).toBe(0);
+  // Meanwhile the home screen is drawn out of sight: out of the accessibility tree, not focusable.
+  const drawnAhead = page.locator('input[type="search"]');
+  await count(drawnAhead).toBe(1);
+  await page.keyboard.press('Tab');
+  expect(
+    await page.evaluate(() => document.activeElement?.closest('input[type="search"]') ?? null),
+  ).toBeNull();
+  await drawnAhead.evaluate((el) => Object.assign(el, { drawnAhead: true }));
   release();
   await visible(searchBox(page));
+  // The box shown is the one drawn ahead, and the listing is asked for only now: a debounce later.
+  expect(await searchBox(page).evaluate((el) => 'drawnAhead' in el)).toBe(true);
+  await advance(page, 900);
+  await count(page.getByTestId('word-card')).toBe(0);
+  await advance(page, 200);
+  await visible(page.getByTestId('word-card').first());
 });
 
 test('an ad that loads at 2 s puts the home screen under it; closing the ad shows home', async ({ page }) => {

@@ -5,4 +5,6 @@ export const MyNavigator = {
   push: <T = unknown>(context: BuildContext, screen: ReactNode) => context.navigator.push<T>(screen),
   pushReplacement: <T = unknown>(context: BuildContext, screen: ReactNode) =>
     context.navigator.pushReplacement<T>(screen),
+  prepareReplacement: (context: BuildContext, screen: ReactNode) =>
+    context.navigator.prepareReplacement(screen),
 };

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   type ReactNode,
   useCallback,
@@ -33,6 +34,12 @@ export interface NavigatorApi {
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Opens `page` in place of the current one, which is removed. */
   pushReplacement<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /**
+   * Draws `page` out of sight while the current page is still up, in the browser's idle time: a
+   * `pushReplacement` of the same element then shows what is drawn. Its effects start only when it is
+   * shown; any other replacement drops it.
+   */
+  prepareReplacement(page: ReactNode): void;
   /** Shows a popup over the current page; completes with its result when it is closed. */
   showPopup<T = unknown>(render: (props: PopupProps) => ReactNode): Promise<T | undefined>;
   /** One history entry for a part of the current page; the system back calls `onRemove`. */
@@ -56,7 +63,9 @@ type RouteLayer = Extract<Layer, { kind: 'route' }>;
 type PopupLayer = Extract<Layer, { kind: 'popup' }>;
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
-const RouteContext = createContext<{ covered: boolean }>({ covered: false });
+const openRoute = { covered: false };
+const coveredRoute = { covered: true };
+const RouteContext = createContext<{ covered: boolean }>(openRoute);
 
 export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext);
@@ -110,8 +119,10 @@ export function NavigatorHost({ initial, errorView }: { initial: ReactNode; erro
   }));
   const [layers, setLayers] = useState<readonly Layer[]>([]);
   const [closing, setClosing] = useState<readonly PopupLayer[]>([]);
+  const [prepared, setPrepared] = useState<{ key: number; page: ReactNode } | null>(null);
   const layersRef = useRef(layers);
   const baseRef = useRef(base);
+  const preparedRef = useRef(prepared);
 
   // History bookkeeping: the browser's entry is `index` steps above the first page's.
   const sessionRef = useRef(`${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`);
@@ -201,11 +212,21 @@ export function NavigatorHost({ initial, errorView }: { initial: ReactNode; erro
           ]);
         });
       },
+      prepareReplacement(page: ReactNode) {
+        preparedRef.current = { key: nextKey.current++, page };
+        setPrepared(preparedRef.current);
+      },
       pushReplacement<T>(page: ReactNode) {
         return new Promise<T | undefined>((resolve) => {
+          // The page drawn ahead keeps its key: React then shows the tree it has already built.
+          const ahead = preparedRef.current;
+          if (ahead) {
+            preparedRef.current = null;
+            setPrepared(null);
+          }
           const route: RouteLayer = {
             kind: 'route',
-            key: nextKey.current++,
+            key: ahead && ahead.page === page ? ahead.key : nextKey.current++,
             page,
             complete: (r) => resolve(r as T | undefined),
           };
@@ -268,31 +289,37 @@ export function NavigatorHost({ initial, errorView }: { initial: ReactNode; erro
   );
   const openKeys = new Set(layers.map((l) => l.key));
 
+  const routeView = (key: number, page: ReactNode, covered: boolean, animated: boolean, hidden = false) => (
+    // Every page sits in an Activity, so that the one drawn ahead (hidden) is the same tree once shown.
+    <Activity key={key} mode={hidden ? 'hidden' : 'visible'}>
+      <RouteContext.Provider value={covered ? coveredRoute : openRoute}>
+        <div
+          className="route"
+          data-covered={covered || undefined}
+          inert={covered}
+          aria-hidden={covered || undefined}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            visibility: covered ? 'hidden' : 'visible',
+            animation: animated ? `route-in ${routeTransitionMs}ms ease-out` : undefined,
+          }}
+        >
+          <RouteErrorBoundary errorView={errorView}>{page}</RouteErrorBoundary>
+        </div>
+      </RouteContext.Provider>
+    </Activity>
+  );
+
   return (
     <NavigatorContext.Provider value={api}>
-      {routes.map((route, i) => {
-        const covered = i < routes.length - 1;
-        return (
-          <RouteContext.Provider key={route.key} value={{ covered }}>
-            <div
-              className="route"
-              data-covered={covered || undefined}
-              inert={covered}
-              aria-hidden={covered || undefined}
-              style={{
-                position: 'fixed',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                visibility: covered ? 'hidden' : 'visible',
-                animation: i > 0 ? `route-in ${routeTransitionMs}ms ease-out` : undefined,
-              }}
-            >
-              <RouteErrorBoundary errorView={errorView}>{route.page}</RouteErrorBoundary>
-            </div>
-          </RouteContext.Provider>
-        );
-      })}
+      {[
+        ...routes.map((route, i) => routeView(route.key, route.page, i < routes.length - 1, i > 0)),
+        // It will take the top page's place.
+        prepared && routeView(prepared.key, prepared.page, false, routes.length > 1, true),
+      ]}
       {popups.map((popup) => (
         <PopupSlot
           key={popup.key}

@@ -17,10 +17,15 @@ import { _Body } from './body';
 import { HomeDrawer, useDrawer } from './drawer';
 import { _SearchBox } from './search_box';
 
-function createWordBloc(): WordBloc {
-  const bloc = new WordBloc(locator(DictionaryRepo));
-  bloc.add(new GetWordsEvent());
-  return bloc;
+const createWordBloc = () => new WordBloc(locator(DictionaryRepo));
+
+/** The listing is asked for once the screen is shown, not while it is drawn ahead out of sight. */
+function InitialListing() {
+  const bloc = WordBlocScope.use();
+  useEffect(() => {
+    bloc.add(new GetWordsEvent());
+  }, [bloc]);
+  return null;
 }
 
 // The native toolkit's Persian label for the button that opens the drawer.
@@ -40,6 +45,7 @@ export function HomeScreen() {
   useEffect(() => locator(HomeScreenDrawn).markDrawn(), []);
   return (
     <WordBlocScope.Provider create={createWordBloc}>
+      <InitialListing />
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
         <AppBar position="static" elevation={0} sx={{ bgcolor: barColor, color: '#fff' }}>
           <Box

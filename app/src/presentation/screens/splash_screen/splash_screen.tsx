@@ -4,7 +4,7 @@ import { Completer } from '@vandelo/platform/completer';
 import { log, unawaited } from '@vandelo/platform/log';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
 import { keepStoragePersistent } from '@vandelo/platform/storage_persistence';
-import { useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { type BuildContext, useBuildContext } from '../../../core/build_context';
 import { useL10n } from '../../../core/localizations_scope';
 import { clientError } from '../../../core/my_exception';
@@ -32,11 +32,18 @@ class _SplashScreenState {
   timer: ReturnType<typeof setTimeout> | undefined;
   navigated = false;
   dbReady: Completer | undefined = new Completer();
-  homeScreen: ReturnType<typeof loadHomeScreen> | undefined;
+  homeScreen: Promise<ReactElement | undefined> | undefined;
   context!: BuildContext;
 
   initState(): void {
-    this.homeScreen = loadHomeScreen();
+    // Drawn out of sight as soon as its code is here, while the worker opens the dictionary: showing
+    // it then costs no build of its own.
+    this.homeScreen = loadHomeScreen().then((module) => {
+      if (!module) return undefined;
+      const page = <module.HomeScreen />;
+      if (this.context.mounted) MyNavigator.prepareReplacement(this.context, page);
+      return page;
+    });
     this.timer = setTimeout(() => void this._navigateToMainScreen(), splashMs);
     unawaited(this._admob(), 'ads');
   }
@@ -71,8 +78,8 @@ class _SplashScreenState {
     void keepStoragePersistent(log);
     // A chunk that fails to arrive makes the page reload into the current build (the app-update
     // handler), and the import then yields nothing.
-    const HomeScreen = (await this.homeScreen)?.HomeScreen;
-    if (HomeScreen && this.context.mounted) void MyNavigator.pushReplacement(this.context, <HomeScreen />);
+    const home = await this.homeScreen;
+    if (home && this.context.mounted) void MyNavigator.pushReplacement(this.context, home);
   }
 }
 
