@@ -57,8 +57,12 @@ export class DictionaryRepoImpl extends DictionaryRepo {
     const path = `${directory}/${name}`;
     const archive = `${directory}/${archiveName}`;
     if (await access.fileExists(path)) {
-      // Left by a start that ended between the unpacking and the deletion.
-      if (await access.fileExists(archive)) this.deleteInBackground(archive);
+      // Left by a start that ended between the unpacking and the deletion. Looked for beside the
+      // open, not ahead of it: the open does not need the answer.
+      unawaited(
+        access.fileExists(archive).then((left) => left && this.deleteInBackground(archive)),
+        `Could not look for ${archive}`,
+      );
       await this.open(path, [archive]);
       return new Ok<void>(undefined);
     }
