@@ -11,7 +11,7 @@ import { webSqlite } from './src/start_sqlite';
 
 /** The program entry: the launch screen (index.html) stays up until the root first renders. */
 async function main(): Promise<void> {
-  const updates = configAppUpdates(import.meta.url);
+  const updates = configAppUpdates(import.meta.url, webSqlite.loaded);
   if (await updates.handOver()) return;
   // The house-ad client authenticates alongside start-up; nobody waits for it. Its code (and its
   // HTTP client) is fetched once the home screen is drawn: until then it would only take the main

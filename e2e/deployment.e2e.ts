@@ -11,6 +11,9 @@ import { controlledBySw } from './pwa_helpers';
 import { drawerEntry, logLines, openDrawer, rateDialog, rateUs } from './rate_page';
 
 test.use({ serviceWorkers: 'allow' });
+// Each journey here installs two builds' service workers, every file of both precached: on a loaded
+// machine that alone can take half a minute.
+test.describe.configure({ timeout: 180_000 });
 
 // Two different builds of the app: the one under test, then the test-ads build as "the next one".
 function deploy(dir: string, build: string): void {

@@ -159,7 +159,11 @@ export function configPush(): { messaging: PushMessaging; handler: NotificationH
 }
 
 /** Offline use and updates: the service worker, and one reload when a deployment removed a part. */
-export function configAppUpdates(buildId: string): {
+export function configAppUpdates(
+  buildId: string,
+  /** Settles once what the start set fetching ahead of the program entry (the SQLite worker) has arrived. */
+  fetched: Promise<unknown>,
+): {
   handOver(): Promise<boolean>;
   registerServiceWorker(): Promise<void>;
 } {
@@ -175,7 +179,7 @@ export function configAppUpdates(buildId: string): {
   return {
     async handOver() {
       if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return false;
-      return handOverIfAlone({ container: navigator.serviceWorker, patienceMs: 5000, reload, log });
+      return handOverIfAlone({ container: navigator.serviceWorker, patienceMs: 5000, fetched, reload, log });
     },
     async registerServiceWorker() {
       if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { reloadedForKey, reloadOnceOnFailedImport } from './app_update';
+import { describe, expect, it, vi } from 'vitest';
+import { handOverIfAlone, reloadedForKey, reloadOnceOnFailedImport } from './app_update';
 import { searchQueryOf, withoutSearchQuery } from './deep_link';
 
 function guard(stored: Record<string, string> = {}, buildId = '/assets/index-A.js') {
@@ -51,5 +51,56 @@ describe('links into the app', () => {
   ])('%s', (href, query, rest) => {
     expect(searchQueryOf(href)).toBe(query);
     expect(withoutSearchQuery(href)).toBe(rest);
+  });
+});
+
+describe('the hand-over to a waiting build', () => {
+  /** A waiting worker that answers the take-over with `alone`; the page's container around it. */
+  function waitingBuild(alone: boolean) {
+    const asked: number[] = [];
+    const waiting = Object.assign(new EventTarget(), {
+      state: 'installed',
+      postMessage(_message: unknown, [port]: MessagePort[]) {
+        asked.push(Date.now());
+        port!.postMessage({ takingOver: alone });
+      },
+    });
+    const container = Object.assign(new EventTarget(), {
+      controller: {},
+      getRegistration: async () => ({ waiting }),
+    });
+    return { container: container as unknown as ServiceWorkerContainer, asked };
+  }
+
+  it('asks only once what the start set fetching has arrived, and goes on when not alone', async () => {
+    const { container, asked } = waitingBuild(false);
+    let arrive!: () => void;
+    const fetched = new Promise<void>((r) => {
+      arrive = r;
+    });
+    const reload = vi.fn();
+    const result = handOverIfAlone({ container, patienceMs: 5000, fetched, reload, log: () => {} });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).toHaveLength(0);
+    arrive();
+    expect(await result).toBe(false);
+    expect(asked).toHaveLength(1);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('reloads once the new build has taken over', async () => {
+    const { container, asked } = waitingBuild(true);
+    const reload = vi.fn();
+    const result = handOverIfAlone({
+      container,
+      patienceMs: 5000,
+      fetched: Promise.resolve(),
+      reload,
+      log: () => {},
+    });
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(await result).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,6 +15,11 @@ export interface HandOver {
   container: ServiceWorkerContainer;
   /** How long the start waits for the take-over before it goes on with the running build. */
   patienceMs: number;
+  /**
+   * Settles once what this start has already set fetching through the running worker has arrived:
+   * the browser lets the new build in only while the running worker has no fetch in hand.
+   */
+  fetched?: Promise<unknown>;
   reload: () => void;
   log: (line: string) => void;
 }
@@ -25,11 +30,20 @@ export interface HandOver {
  * running worker: the browser activates the new one only once the old one has no work in hand,
  * and a running app keeps it busy.
  */
-export async function handOverIfAlone({ container, patienceMs, reload, log }: HandOver): Promise<boolean> {
+export async function handOverIfAlone({
+  container,
+  patienceMs,
+  fetched,
+  reload,
+  log,
+}: HandOver): Promise<boolean> {
   const registration = await container.getRegistration();
   const waiting = registration?.waiting;
   // Without a controller this is the first install: nothing to hand over.
   if (!waiting || !container.controller) return false;
+  // Asked while a fetch is in hand, the browser would hold the new build back for as long as the app
+  // then keeps the old worker busy.
+  await Promise.race([fetched, new Promise((resolve) => setTimeout(resolve, patienceMs))]);
   // Passed by (another install replaced the waiting build) before or after its answer: start as ever.
   const passedBy = new Promise<false>((resolve) => {
     waiting.addEventListener('statechange', () => {

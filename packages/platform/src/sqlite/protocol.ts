@@ -25,7 +25,9 @@ export interface WireError {
 export type ReplyMessage =
   | { kind: 'reply'; id: number; ok: true; value: unknown }
   | { kind: 'reply'; id: number; ok: false; error: WireError }
-  | { kind: 'log'; line: string };
+  | { kind: 'log'; line: string }
+  /** The engine's files (the worker's script and wasm) have arrived, or failed to. */
+  | { kind: 'loaded' };
 
 /** Byte arrays in a message, to be transferred rather than copied. */
 export function transferables(value: unknown): Transferable[] {

@@ -22,14 +22,23 @@ export interface WebSqliteOptions {
   firstStartAssets?: readonly string[];
 }
 
+/** The access, and when the first worker has fetched its files (or failed to start). */
+export interface WebSqlite extends SqliteAccess {
+  readonly loaded: Promise<void>;
+}
+
 /**
  * The access in the browser: a typed call over postMessage to this tab's SQLite worker, which serves
  * the databases of every tab of the app. The worker (and its wasm) starts as soon as the access is
  * made; if it dies, pending calls fail, its databases count as closed and the next call starts a
  * new one.
  */
-export function createWebSqlite(options: WebSqliteOptions = {}): SqliteAccess {
+export function createWebSqlite(options: WebSqliteOptions = {}): WebSqlite {
   let worker: Worker | undefined;
+  let markLoaded!: () => void;
+  const loaded = new Promise<void>((resolve) => {
+    markLoaded = resolve;
+  });
   let generation = 0;
   let nextId = 1;
   const pending = new Map<number, Pending>();
@@ -50,6 +59,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqliteAccess {
     w.onmessage = (event: MessageEvent<ReplyMessage>) => {
       const m = event.data;
       if (m.kind === 'log') return log(m.line);
+      if (m.kind === 'loaded') return markLoaded();
       const p = pending.get(m.id);
       if (!p) return;
       pending.delete(m.id);
@@ -59,6 +69,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqliteAccess {
     w.onerror = (event) => {
       event.preventDefault();
       log(`SQLite worker failed: ${event.message}`);
+      markLoaded();
       w.terminate();
       if (worker === w) {
         worker = undefined;
@@ -81,5 +92,5 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqliteAccess {
     });
 
   ensureWorker();
-  return accessOver({ call, generation: () => generation });
+  return { ...accessOver({ call, generation: () => generation }), loaded };
 }

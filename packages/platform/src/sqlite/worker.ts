@@ -31,7 +31,10 @@ const poolConfig = {
 
 // Compiled while the page's own script still loads.
 const sqlite3 = loadSqlite();
-sqlite3.catch(() => {});
+sqlite3.then(
+  () => post({ kind: 'loaded' }),
+  () => post({ kind: 'loaded' }),
+);
 
 /** Nothing stored yet: no pool directory in this origin's private file system. */
 async function storageIsEmpty(): Promise<boolean> {
