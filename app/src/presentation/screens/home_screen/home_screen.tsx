@@ -1,6 +1,6 @@
 import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { focusRing, readableOn } from '../../../config/colors';
 import { HomeScreenDrawn } from '../../../core/home_screen_drawn';
 import { useL10n } from '../../../core/localizations_scope';
@@ -19,10 +19,13 @@ import { _SearchBox } from './search_box';
 
 const createWordBloc = () => new WordBloc(locator(DictionaryRepo));
 
-/** The listing is asked for once the screen is shown, not while it is drawn ahead out of sight. */
+/**
+ * The listing is asked for once the screen is shown, not while it is drawn ahead out of sight: in the
+ * commit that shows it, so that its one-second wait starts before that frame is painted.
+ */
 function InitialListing() {
   const bloc = WordBlocScope.use();
-  useEffect(() => {
+  useLayoutEffect(() => {
     bloc.add(new GetWordsEvent());
   }, [bloc]);
   return null;
