@@ -66,18 +66,6 @@ describe('preparing the dictionary database', () => {
     expect(await search(repo, 'book')).toEqual(['book|کتاب']);
   });
 
-  it('with the database present, an archive left beside it is deleted and the database still opens', async () => {
-    const { store } = createMemorySqlite();
-    store.dirs.add(D);
-    store.files.set(`${D}/enfa.db3`, dictionaryFile(pairs));
-    store.files.set(`${D}/enfa.tar.gz`, archive);
-    const { repo } = start(store);
-    expect(await repo.initDatabase()).toBeInstanceOf(Ok);
-    expect(bundle.loads).toEqual([]);
-    await vi.waitFor(() => expect(files()).toEqual([`${D}/enfa.db3`]));
-    expect(await search(repo, 'water')).toEqual(['water|آب']);
-  });
-
   it('with an archive copy left by an earlier start unpacks that copy without reading the asset', async () => {
     const { store } = createMemorySqlite();
     store.dirs.add(D);
@@ -197,6 +185,7 @@ describe('preparing the dictionary database', () => {
     expect(await repo.initDatabase()).toBeInstanceOf(Ok);
     await vi.waitFor(() => expect(files()).toEqual([`${D}/enfa.db3`]));
     expect(bundle.loads).toEqual([]);
+    expect(await search(repo, 'water')).toEqual(['water|آب']);
   });
 
   it('a first start in two tabs at once copies and unpacks once; both tabs search', async () => {
