@@ -1,5 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
@@ -95,5 +95,37 @@ export async function startTrace<E>(
     await complete;
     cdp.off('Tracing.dataCollected', collect);
     return events;
+  };
+}
+
+/** The machine's CPU counters (Linux): all time, and the time the host gave to other guests. */
+function cpuCounters(): { total: number; steal: number } | undefined {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8')
+      .split('\n')[0]!
+      .trim()
+      .split(/\s+/)
+      .slice(1)
+      .map(Number);
+    // user nice system idle iowait irq softirq steal (guest time is counted inside user already)
+    return { total: fields.slice(0, 8).reduce((a, b) => a + b, 0), steal: fields[7] ?? 0 };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the machine was like while a table's runs went: on a shared host the time it gives to other
+ * guests slows every CPU-bound figure alike, so a slow run shows as one here. Call to start, call
+ * the returned function for the line.
+ */
+export function hostLoad(): () => string {
+  const start = cpuCounters();
+  return () => {
+    const end = cpuCounters();
+    const load = loadavg()[0]!.toFixed(1);
+    if (!start || !end || end.total === start.total) return `host: load ${load}`;
+    const stolen = ((end.steal - start.steal) / (end.total - start.total)) * 100;
+    return `host: ${stolen.toFixed(0)}% of the CPU time taken by other guests, load ${load}`;
   };
 }

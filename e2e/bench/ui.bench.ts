@@ -12,7 +12,7 @@ import type { Page } from '@playwright/test';
 import { ms, printTable, queryClasses, type Stats, stats, times } from '@vandelo/dictionary/bench/query_set';
 import { defaultStaticDir } from '@vandelo/server/app';
 import { startHarness } from '../engine-harness/build';
-import { diskProfile, firstPage, phoneProfile, serveApp, startTrace } from './phone';
+import { diskProfile, firstPage, hostLoad, phoneProfile, serveApp, startTrace } from './phone';
 
 // Searches from the first page only: the UI reaches other offsets by scrolling, measured apart.
 const texts = queryClasses.flatMap(([name, qs]) =>
@@ -21,6 +21,8 @@ const texts = queryClasses.flatMap(([name, qs]) =>
 const uiRuns = 3;
 const workerRuns = 10;
 const renderRuns = 2;
+// At 4× a single start's longest task swings with the host: several, as their median and the worst.
+const slowRenderRuns = 5;
 
 // In the page before the app. For every 'words-requested' mark (the word bloc's handler start) it
 // keeps the time of its 'words-answered' mark (the repository's answer, rows grouped), the time the
@@ -443,6 +445,7 @@ try {
   );
 
   const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
+  let host = hostLoad();
   const visits = [
     [
       'first visit, 4× slower CPU',
@@ -479,16 +482,19 @@ try {
   }
   console.log('\nfirst visit (ms from navigation; the box counts once a person sees it usable)');
   printTable(visits);
+  console.log(host());
 
   const warm = [
     ['warm start', 'to the usable box med/p95', 'empty page FCP med/p95', 'beyond the empty page (medians)'],
   ];
+  host = hostLoad();
   for (const cpu of [1, 4]) {
     const w = await warmStarts(server.url, emptyUrl.replace('127.0.0.1', emptySite), cpu, 5);
     warm.push([`${cpu}× CPU`, fmt(w.app), fmt(w.empty), `+${ms(w.app.median - w.empty.median)}`]);
   }
   console.log('\nwarm start, 5 runs each (ms from navigation)');
   printTable(warm);
+  console.log(host());
 
   const fs = [
     [
@@ -501,6 +507,7 @@ try {
       'first ÷ second',
     ],
   ];
+  host = hostLoad();
   for (const cpu of [1, 4])
     for (const text of ['water', 'آب']) {
       const r = await firstAndSecondMedians(server.url, text, cpu);
@@ -518,6 +525,7 @@ try {
     `\nthe first search after a start against the same text searched again (ms, medians of ${firstAndSecondRuns} starts)`,
   );
   printTable(fs);
+  console.log(host());
 
   const uiAt = async (cpu: number) => {
     const page = await phonePage();
@@ -530,6 +538,7 @@ try {
     await page.context().close();
     return out;
   };
+  host = hostLoad();
   const ui = await uiAt(1);
   const uiSlow = await uiAt(4);
   const worker = await workerTimes();
@@ -569,10 +578,16 @@ try {
     `\n(ms; ${uiRuns} searches per text in the app, ${workerRuns} round trips in the engine page; painted: the first card drawn in the viewport; shown: every layer above it at full opacity)`,
   );
   printTable(rows);
+  console.log(host());
 
+  host = hostLoad();
   const plain = await renderTasks(server.url, 1, renderRuns);
-  const slow = await renderTasks(server.url, 4, 1);
-  console.log('\nlongest main-thread task, debounce fired → painted + 500 ms (ms, worst of the runs)');
+  const slow = await renderTasks(server.url, 4, slowRenderRuns);
+  const medianAndWorst = (xs: number[], show: (x: number[]) => string) =>
+    `${show([stats(xs).median])} / ${show([Math.max(...xs)])}`;
+  console.log(
+    `\nlongest main-thread task, debounce fired → painted + 500 ms (ms; 1×: worst of ${renderRuns} starts; 4×: median / worst of ${slowRenderRuns})`,
+  );
   printTable([
     [
       '100-row page',
@@ -585,17 +600,18 @@ try {
       'first page of the listing',
       longest(plain.first),
       ms(Math.max(...plain.firstTrace)),
-      longest(slow.first),
-      ms(Math.max(...slow.firstTrace)),
+      medianAndWorst(slow.first, longest),
+      medianAndWorst(slow.firstTrace, (x) => ms(x[0]!)),
     ],
     [
       'next page at the end',
       longest(plain.next),
       ms(Math.max(...plain.nextTrace)),
-      longest(slow.next),
-      ms(Math.max(...slow.nextTrace)),
+      medianAndWorst(slow.next, longest),
+      medianAndWorst(slow.nextTrace, (x) => ms(x[0]!)),
     ],
   ]);
+  console.log(host());
 } finally {
   await server.close();
   rmSync(dir, { recursive: true, force: true });
