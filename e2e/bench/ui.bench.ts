@@ -583,8 +583,9 @@ try {
   host = hostLoad();
   const plain = await renderTasks(server.url, 1, renderRuns);
   const slow = await renderTasks(server.url, 4, slowRenderRuns);
-  const medianAndWorst = (xs: number[], show: (x: number[]) => string) =>
-    `${show([stats(xs).median])} / ${show([Math.max(...xs)])}`;
+  const medianAndWorst = (xs: number[], show: (x: number) => string) =>
+    `${show(stats(xs).median)} / ${show(Math.max(...xs))}`;
+  const longTask = (x: number) => longest([x]);
   console.log(
     `\nlongest main-thread task, debounce fired → painted + 500 ms (ms; 1×: worst of ${renderRuns} starts; 4×: median / worst of ${slowRenderRuns})`,
   );
@@ -600,15 +601,15 @@ try {
       'first page of the listing',
       longest(plain.first),
       ms(Math.max(...plain.firstTrace)),
-      medianAndWorst(slow.first, longest),
-      medianAndWorst(slow.firstTrace, (x) => ms(x[0]!)),
+      medianAndWorst(slow.first, longTask),
+      medianAndWorst(slow.firstTrace, ms),
     ],
     [
       'next page at the end',
       longest(plain.next),
       ms(Math.max(...plain.nextTrace)),
-      medianAndWorst(slow.next, longest),
-      medianAndWorst(slow.nextTrace, (x) => ms(x[0]!)),
+      medianAndWorst(slow.next, longTask),
+      medianAndWorst(slow.nextTrace, ms),
     ],
   ]);
   console.log(host());
