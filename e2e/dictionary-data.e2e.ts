@@ -29,3 +29,30 @@ for (const { text, first, never } of cases) {
     expect((await cards(page)).flatMap((c) => c.en)).not.toContain('Not used in Persian');
   });
 }
+
+// The commonest words of both sides open on their main sense, not on a short row of a weaker source
+// («small» → «که», «زن» → hit).
+const mainSenses = [
+  { text: 'small', side: 'fa', main: ['کوچک'], never: ['که'] },
+  { text: 'child', side: 'fa', main: ['کودک', 'بچه'], never: ['کر'] },
+  { text: 'big', side: 'fa', main: ['بزرگ'], never: ['گت'] },
+  { text: 'زن', side: 'en', main: ['woman', 'wife'], never: ['hit'] },
+  { text: 'ساعت', side: 'en', main: ['hour', 'clock', 'watch'], never: ['at'] },
+] as const;
+
+for (const { text, side, main, never } of mainSenses) {
+  test(`«${text}» opens on its main sense`, async ({ page }) => {
+    await openHome(page);
+    await search(page, text);
+    const first = (await firstCard(page))!;
+    const shown: string[] = first[side].filter((t): t is string => t !== null);
+    expect(shown.filter((t) => (main as readonly string[]).includes(t))).not.toEqual([]);
+    expect(shown.filter((t) => (never as readonly string[]).includes(t))).toEqual([]);
+    const card = page.locator('[data-testid="word-card"]').first();
+    const lang = side === 'fa' ? 'fa' : 'en';
+    const mainChip = card.locator(`[lang="${lang}"] button`, {
+      hasText: new RegExp(`^(${main.join('|')})$`),
+    });
+    await visible(mainChip.first());
+  });
+}

@@ -183,10 +183,15 @@ describe('the shipped dictionary, built from the real sets', () => {
       'Persian texts with presentation forms',
       'Persian texts with ZWNJ at an edge or beside a space',
       'Persian texts with Arabic yeh or kaf',
+      'pairs that differ only by the case of the English',
+      'Persian texts with no Persian letter',
+      'Persian texts with a letter outside the Persian alphabet',
       'Persian texts with Latin letters',
       'headwords with translations that differ only by ZWNJ, space or marks',
       'of the 1,000 most common English words, without a translation',
       'of their translations, polluted',
+      'of the 300 most common English words, the main sense first',
+      'of the 300 most common Persian words, the main sense first',
     ]);
   });
 
@@ -202,6 +207,12 @@ describe('the shipped dictionary, built from the real sets', () => {
     ['garden', ['باغ'], ['موی زهار']],
     ['water', ['آب'], ['او']],
     ['mother', ['مادر', 'مامان'], ['مامان {f}']],
+    ['small', ['کوچک'], ['که']],
+    ['mouth', ['دهان', 'دهن'], []],
+    ['require', ['نیاز داشتن'], []],
+    ['cheek', ['گونه'], []],
+    ['question mark', ['علامت سؤال'], []],
+    ['Indian rupee', ['روپیه هند'], []],
   ])('«%s» has %j and none of %j', (en, has, lacks) => {
     const fa = translations(en);
     for (const f of has) expect(fa).toContain(f);

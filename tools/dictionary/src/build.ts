@@ -20,8 +20,9 @@ import type { ImportResult } from './importers/types';
 import { importWiktionary } from './importers/wiktionary';
 import { BuildInputError, readSourceText } from './input';
 import type { Pair } from './normalize';
+import { EverydayPersian } from './persian-words';
 import { type SourceSpec, toolDir } from './sources';
-import { measureTargets, type Target } from './targets';
+import { commonEnglishWords, measureMainSenses, measureTargets, type Target } from './targets';
 
 export interface SourceSummary {
   name: string;
@@ -98,14 +99,21 @@ const trustOf: Record<SourceSpec['kind'], number> = { tsv: 0, cldr: 1, wiktionar
 
 /** Reads and cleans every source, in memory: what the build would write, and why each row went. */
 export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
-  const collector = new PairCollector();
+  const everyday = EverydayPersian.load();
+  const common = new Set(commonEnglishWords().map((w) => w.toLowerCase()));
+  let english: EnglishWords | undefined;
+  const words = () => (english ??= new EnglishWords());
+  const collector = new PairCollector(
+    (fa) => everyday.has(fa),
+    common,
+    (w) => words().isName(w),
+  );
   const review = new Review();
   const tallies: Tally[] = [];
   const read: number[] = [];
-  let english: EnglishWords | undefined;
   for (const source of sources) {
     const tally = new Tally(source.name, review, source.kind === 'cldr', trustOf[source.kind]);
-    const result = runImporter(source, tally, () => (english ??= new EnglishWords()));
+    const result = runImporter(source, tally, words);
     const before = tally.dropped;
     for (const p of result.pairs) collector.add(p, tally);
     tallies.push(tally);
@@ -157,6 +165,7 @@ export function buildDictionary(options: BuildOptions): BuildSummary {
       }
       throw e;
     }
+    targets.push(...measureMainSenses(dbPath));
     const db = readFileSync(dbPath);
     writeFileSync(join(staging, 'enfa.tar.gz'), createTarGz('enfa.db3', db));
     if (!options.keepDatabase) rmSync(dbPath);

@@ -10,7 +10,6 @@ import {
   quietRules,
   spellingKey,
 } from './normalize';
-import { commonEnglishWords } from './targets';
 
 export interface RuleCount {
   dropped: number;
@@ -101,7 +100,7 @@ interface Kept extends Pair {
 
 // The Persian alphabet with its hamza forms, tanwin, the hamza above of «هٔ», digits and ZWNJ. Urdu and
 // Arabic-only letters (ٹ, ڈ, ں…) that the normalisation could not map to a Persian one do not belong.
-const FOREIGN_LETTER =
+export const FOREIGN_LETTER =
   /[\u0600-\u06FF](?<![\u0621-\u063A\u0641-\u064A\u064B-\u065F\u0670\u067E\u0686\u0698\u06A9\u06AF\u06CC\u06F0-\u06F9\u0660-\u0669\u060C\u061B\u061F\u066A-\u066C\u0654])/;
 // Keyboard symbols no translation holds: «در ب^ره» is a damaged text, not a word.
 const STRAY_SYMBOL = /[\^*=<>|\\~`@#$&+{}[\]]/;
@@ -112,6 +111,18 @@ const STRAY_SYMBOL = /[\^*=<>|\\~`@#$&+{}[\]]/;
  */
 export class PairCollector {
   private readonly kept = new Map<string, Kept>();
+
+  /**
+   * `everyday` says whether a Persian text is in everyday use (each of its words among the commonest of
+   * a frequency list); without one, nothing counts as rare.
+   */
+  constructor(
+    private readonly everyday: (fa: string) => boolean = () => true,
+    /** The commonest English words, whose main sense a rare row may not push down. */
+    private readonly common: ReadonlySet<string> = new Set(),
+    /** Whether an English word is a name, written with a capital. */
+    private readonly isName: (word: string) => boolean = () => false,
+  ) {}
   private order = 0;
 
   add(raw: RawPair, tally: Tally): boolean {
@@ -179,8 +190,8 @@ export class PairCollector {
       p.tally.drop('qualifier-verdict', p.en, p.fa, p.where);
       return false;
     });
-    rows = oneCase(rows);
-    rows = dropOutranked(rows);
+    rows = oneCase(rows, this.isName);
+    rows = dropOutranked(rows, this.everyday, this.common);
     rows.sort((a, b) => a.order - b.order);
     return rows.map(({ fa, en, tally }) => ({ fa, en, tally }));
   }
@@ -257,8 +268,20 @@ function oneSpelling(rows: Kept[]): Kept[] {
   );
 }
 
-/** «Father» and «father» for one Persian text: the most trusted source's case, lower case on a tie. */
-function oneCase(rows: Kept[]): Kept[] {
+/**
+ * «Father» and «father» for one Persian text: the most trusted source's case; on a tie the one that writes
+ * names with a capital and other words without («Indian Rupee» rather than «indian rupee», «father»).
+ */
+function oneCase(rows: Kept[], isName: (word: string) => boolean): Kept[] {
+  const miscased = (en: string) =>
+    en
+      .split(/[\s-]+/)
+      .filter((w) => /^\p{L}/u.test(w))
+      .reduce((n, w) => {
+        const capital = /^\p{Lu}/u.test(w);
+        const name = isName(w);
+        return n + (name && !capital ? 2 : !name && capital ? 1 : 0);
+      }, 0);
   return mergeGroups(
     groupBy(rows, (p) => `${p.fa}\u0000${p.en.toLowerCase()}`),
     'case-duplicate',
@@ -266,6 +289,7 @@ function oneCase(rows: Kept[]): Kept[] {
       [...g].sort(
         (a, b) =>
           trustOf(a) - trustOf(b) ||
+          miscased(a.en) - miscased(b.en) ||
           Number(a.en !== a.en.toLowerCase()) - Number(b.en !== b.en.toLowerCase()) ||
           a.order - b.order,
       )[0]!,
@@ -273,53 +297,67 @@ function oneCase(rows: Kept[]): Kept[] {
 }
 
 /**
- * The ranked search lists a word's exact matches shortest first. A short translation that only a less
- * trusted source gives («small» → «که» from the word database) would stand above the one a more trusted
- * source gives («کوچک»). It goes when, besides, the sources trusted more know its other text and never
- * pair the two («که» is "that", "who"): evidence that it is another word's sense. A row no other source
- * confirms but none contradicts stays, and so does every row that ranks after the trusted translation.
- * Each source is weighed against those trusted more, the less trusted last, on the English side (the rows
- * of one headword) and on the Persian side (the rows of one Persian text).
+ * The ranked search lists a headword's exact matches shortest first. For the commonest English words, a
+ * translation that only a less trusted source gives, and that would stand above the one a more trusted
+ * source gives, goes when its Persian text is no everyday Persian and no source trusted more knows it as a
+ * word of its own (here → «ایدر», book → «نسک»: archaic or damaged words, where the commonest is
+ * «اینجا», «کتاب»). A row another source confirms stays, and so does one that ranks after the trusted
+ * translation, or whose Persian is in everyday use or known to a trusted source in another sense («چنار»
+ * for "plane"). Each source is weighed against those trusted more, the less trusted last.
  */
-const COMMON = new Set(commonEnglishWords().map((w) => w.toLowerCase()));
-function dropOutranked(rows: Kept[]): Kept[] {
+// The commonest Persian function words. Our own list holds every sound pairing of them with English
+// function words; another source's other pairings go («in» → «از», «they» → «او»). One that a weaker
+// source gives for an English word of content, above the trusted translation, is a fragment or an
+// archaic word («small» → «که», «boy» → «پس»).
+const FUNCTION_WORD =
+  /^(که|از|به|با|در|تا|را|و|هم|یا|اگر|اگه|چه|این|آن|او|وی|ایشان|من|تو|ما|شما|نه|هر|همه|یک|یه|بر|پس|چون|چو|نیز|اما|ولی|برای|مگر|بی|چی|کی|آیا|ز|نزد|پی|جز|اندر|سپس)$/;
+
+const ENGLISH_FUNCTION_WORD =
+  /^(i|you|he|she|it|we|they|me|him|her|us|them|my|your|his|its|our|their|mine|yours|hers|ours|theirs|the|a|an|this|that|these|those|who|whom|which|what|how|why|when|where|in|on|at|to|for|from|of|with|without|by|as|into|onto|inside|during|both|then|yet|so|but|and|or|nor|if|because|than|oh|no|not|yes|also|too|either|each|every|all|any|some|one|such|since|until|till|while|though|although|up|down|out|off|over|under|about|after|before|between|among|through|against|here|there|now|just|even|only)$/i;
+
+function dropOutranked(rows: Kept[], everyday: (fa: string) => boolean, common: ReadonlySet<string>): Kept[] {
   const length = (p: Kept) => [...p.fa].length + [...p.en].length;
-  const sides = [
-    { key: (p: Kept) => p.en.toLowerCase(), other: (p: Kept) => spellingKey(p.fa) },
-    { key: (p: Kept) => spellingKey(p.fa), other: (p: Kept) => p.en.toLowerCase() },
-  ];
   const levels = [...new Set(rows.map(trustOf))].sort((a, b) => a - b).slice(1);
-  let kept = rows;
+  // What our own list pairs each Persian function word with.
+  const curated = new Map<string, Set<string>>();
+  for (const p of rows) {
+    if (trustOf(p) === 0) curated.set(p.fa, (curated.get(p.fa) ?? new Set()).add(p.en.toLowerCase()));
+  }
+  let kept = rows.filter((p) => {
+    // Between function words our own list holds every sound pairing («in» → «تو», not «از»).
+    if (trustOf(p) === 0 || !FUNCTION_WORD.test(p.fa) || !ENGLISH_FUNCTION_WORD.test(p.en)) return true;
+    if (curated.get(p.fa)?.has(p.en.toLowerCase())) return true;
+    p.tally.drop('function-word', p.en, p.fa, p.where);
+    return false;
+  });
   for (const level of levels) {
-    const dropped = new Map<Kept, Kept>();
-    const droppedCore = new Map<Kept, Kept>();
     const trusted = kept.filter((p) => trustOf(p) < level);
-    for (const [i, side] of sides.entries()) {
-      // What the sources trusted more pair each text of the other side with.
-      const known = new Set(trusted.map((p) => sides[1 - i]!.key(p)));
-      for (const g of groupBy(kept, side.key).values()) {
-        const anchors = g.filter((p) => trustOf(p) < level);
-        if (anchors.length === 0) continue;
-        const first = anchors.reduce((a, b) =>
-          length(b) < length(a) || (length(b) === length(a) && b.fa < a.fa) ? b : a,
-        );
-        for (const p of g) {
-          if (trustOf(p) !== level || p.sources.size > 1 || dropped.has(p)) continue;
-          const above = length(p) < length(first) || (length(p) === length(first) && p.fa <= first.fa);
-          if (!above) continue;
-          if (known.has(side.other(p))) dropped.set(p, first);
-          else if (trustOf(first) === 0 && i === 0 && COMMON.has(p.en.toLowerCase()))
-            droppedCore.set(p, first);
+    const trustedTexts = new Set(trusted.map((p) => spellingKey(p.fa)));
+    const dropped = new Set<Kept>();
+    for (const g of groupBy(kept, (p) => p.en.toLowerCase()).values()) {
+      if (!common.has(g[0]!.en.toLowerCase())) continue;
+      const anchors = g.filter((p) => trustOf(p) < level);
+      if (anchors.length === 0) continue;
+      const first = anchors.reduce((a, b) =>
+        length(b) < length(a) || (length(b) === length(a) && b.fa < a.fa) ? b : a,
+      );
+      for (const p of g) {
+        if (trustOf(p) !== level || p.sources.size > 1) continue;
+        const above = length(p) < length(first) || (length(p) === length(first) && p.fa < first.fa);
+        if (!above) continue;
+        if (!everyday(p.fa) && !trustedTexts.has(spellingKey(p.fa))) {
+          p.tally.drop('rare-above-trusted', p.en, `${p.fa} (above «${first.fa}»)`, p.where);
+          dropped.add(p);
+        } else if (
+          FUNCTION_WORD.test(p.fa) &&
+          !ENGLISH_FUNCTION_WORD.test(p.en) &&
+          !curated.get(p.fa)?.has(p.en.toLowerCase())
+        ) {
+          // A function word for a word of content.
+          p.tally.drop('function-word', p.en, `${p.fa} (above «${first.fa}»)`, p.where);
+          dropped.add(p);
         }
       }
-    }
-    for (const [p, first] of dropped) {
-      p.tally.drop('outranks-trusted', p.en, `${p.fa} (above «${first.fa}» | ${first.en})`, p.where);
-    }
-    for (const [p, first] of droppedCore) {
-      if (dropped.has(p)) continue;
-      p.tally.drop('above-core', p.en, `${p.fa} (above «${first.fa}» | ${first.en})`, p.where);
-      dropped.set(p, first);
     }
     kept = kept.filter((p) => !dropped.has(p));
   }

@@ -34,6 +34,16 @@ export class EnglishWords {
     return known;
   }
 
+  /** A word the speller knows only with capitals («Indian», «DVD»): a name, or made from one. */
+  isName(word: string): boolean {
+    const lower = word.toLowerCase();
+    const capital = lower.charAt(0).toUpperCase() + lower.slice(1);
+    return (
+      !this.speller.correct(lower) &&
+      (this.speller.correct(capital) || this.speller.correct(word.toUpperCase()))
+    );
+  }
+
   /**
    * A headword whose every word is known. Names (every word capitalised) and words with digits are
    * not for a spelling dictionary to judge.

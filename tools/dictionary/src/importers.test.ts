@@ -101,6 +101,9 @@ describe('Wiktionary export', () => {
       { 'short-vowels': 1, 'stray-letter': 1, 'duplicate-pair': 1 },
     ],
     ['ex- {prefix} (former) :: اکس /eks-/', [], { affix: 1 }],
+    ['hit {v} :: زَدَن /zædæn/, زَن /zæn) (present tense/', ['زدن'], { 'short-vowels': 1, 'verb-stem': 1 }],
+    ['say {v} :: گُفتَن /goftæn/, گو /gu/ [present tense]', ['گفتن'], { 'short-vowels': 1, 'verb-stem': 1 }],
+    ['mouth {n} :: دهان /dahân/, دهن /dahan/ [colloquial or archaic]', ['دهان', 'دهن'], {}],
   ])('%s', (line, pairs, rules) => {
     expect(cleanWiktionary(line)).toEqual({ pairs, rules });
   });

@@ -39,6 +39,9 @@ describe('normalising a Persian text', () => {
     ['«تر» before a verb is the word «wet»', 'لب تر کردن', 'لب تر کردن', []],
     ['NUL and controls', 'آب\u0000\u0007', 'آب', ['control-characters']],
     ['bidi overrides and isolates', '\u202Eآب\u202C \u2066نان\u2069', 'آب نان', ['control-characters']],
+    ['Urdu heh and yeh barree', 'روپیہ ہندوستانے', 'روپیه هندوستانی', ['arabic-letters']],
+    ['teh marbuta and alef with hamza below', 'إدارة', 'اداره', ['arabic-letters']],
+    ['tag characters and noncharacters', 'آب\u{E0041}\uFDD0\u206A', 'آب', ['control-characters']],
   ])('%s', (_, input, output, rules) => {
     const n = normalizePersian(input);
     expect(n.text).toBe(output);
@@ -47,8 +50,11 @@ describe('normalising a Persian text', () => {
     );
   });
 
-  it('English texts: NFC, controls and overrides removed, single spaces; letters untouched', () => {
+  it('English texts: NFC, controls, overrides and invisible marks removed, single spaces; letters untouched', () => {
     expect(normalizeEnglish('e\u0301 \u202Egnp.exe\u202C\u0000  x').text).toBe('\u00e9 gnp.exe x');
+    expect(
+      normalizeEnglish('\uFEFFwa\u200Bter\u00AD\u200E\u200F\u061C\u2060 \u{E0062}ice\uFFFF\uFFF9').text,
+    ).toBe('water ice');
     expect(normalizeText('كتاب')).toBe('کتاب');
   });
 });
@@ -123,5 +129,163 @@ describe('collecting pairs', () => {
       c.add({ fa: 'em', en: 'em' }, curated),
       c.add({ fa: 'دمينo', en: 'domino' }, other),
     ]).toEqual([true, false, false]);
+  });
+});
+
+describe('weighing the sources against each other', () => {
+  type Row = [source: 'core' | 'cldr' | 'wiktionary' | 'database', fa: string, en: string];
+  const trust = { core: 0, cldr: 1, wiktionary: 2, database: 3 };
+  const weigh = (rows: Row[], condemned: [string, string][] = []) => {
+    const review = new Review();
+    const tallies = Object.fromEntries(
+      Object.entries(trust).map(([name, t]) => [name, new Tally(name, review, false, t)]),
+    ) as Record<Row[0], Tally>;
+    for (const [en, fa] of condemned) tallies.wiktionary.condemn(en, fa);
+    // «everyday» Persian here: what a subtitle would say.
+    const everyday = new Set(['اینجا', 'کتاب', 'نسخه', 'کپی', 'هواپیما', 'نامه']);
+    const c = new PairCollector((fa) => everyday.has(fa), new Set(['here', 'copy', 'plane', 'book']));
+    for (const [source, fa, en] of rows) c.add({ fa, en }, tallies[source]);
+    const kept = c.finish(review.verdicts).map((p) => `${p.fa}=${p.en}`);
+    const dropped = review.rows.filter((r) => r.action === 'dropped').map((r) => `${r.rule}: ${r.before}`);
+    return { kept, dropped, review };
+  };
+
+  it.each<[string, Row[], string[]]>([
+    [
+      'a rare row above the trusted translation of a common word goes',
+      [
+        ['core', 'اینجا', 'here'],
+        ['database', 'ایدر', 'here'],
+      ],
+      ['اینجا=here'],
+    ],
+    [
+      'an everyday one stays',
+      [
+        ['core', 'نسخه', 'copy'],
+        ['database', 'کپی', 'copy'],
+      ],
+      ['نسخه=copy', 'کپی=copy'],
+    ],
+    [
+      'so does a word a trusted source knows in another sense',
+      [
+        ['core', 'هواپیما', 'plane'],
+        ['core', 'چنار', 'plane tree'],
+        ['database', 'چنار', 'plane'],
+      ],
+      ['هواپیما=plane', 'چنار=plane tree', 'چنار=plane'],
+    ],
+    [
+      'a rare row ranked after the trusted translation stays: it does not come first',
+      [
+        ['core', 'کتاب', 'book'],
+        ['database', 'مصحف شریف', 'book'],
+      ],
+      ['کتاب=book', 'مصحف شریف=book'],
+    ],
+    [
+      'a rare row another source confirms stays',
+      [
+        ['core', 'اینجا', 'here'],
+        ['wiktionary', 'ایدر', 'here'],
+        ['database', 'ایدر', 'here'],
+      ],
+      ['اینجا=here', 'ایدر=here'],
+    ],
+    [
+      'a headword that is not among the commonest is left as it is',
+      [
+        ['core', 'اینجا', 'hither'],
+        ['database', 'ایدر', 'hither'],
+      ],
+      ['اینجا=hither', 'ایدر=hither'],
+    ],
+    [
+      'each source yields to those trusted more: a rare Wiktionary row goes before the database is weighed',
+      [
+        ['core', 'کتاب', 'book'],
+        ['wiktionary', 'نسک', 'book'],
+        ['database', 'نامه', 'book'],
+      ],
+      ['کتاب=book', 'نامه=book'],
+    ],
+  ])('%s', (_, rows, kept) => {
+    expect(weigh(rows).kept).toEqual(kept);
+  });
+
+  it('a pair a source marks as unwanted goes from every source but our own list', () => {
+    const { kept, dropped } = weigh(
+      [
+        ['core', 'بزرگ', 'big'],
+        ['database', 'گت', 'big'],
+        ['database', 'نسک', 'Book'],
+        ['core', 'نسک', 'book'],
+      ],
+      [
+        ['big', 'گَت'],
+        ['book', 'نسک'],
+      ],
+    );
+    expect(kept).toEqual(['بزرگ=big', 'نسک=book']);
+    expect(dropped).toEqual(['qualifier-verdict: گت', 'qualifier-verdict: نسک']);
+  });
+
+  it.each<[string, Row[], string[]]>([
+    [
+      'lower case on a tie',
+      [
+        ['database', 'پدر', 'Father'],
+        ['database', 'پدر', 'father'],
+      ],
+      ['پدر=father'],
+    ],
+    [
+      'the more trusted source’s case: a name stays a name',
+      [
+        ['database', 'ترکیه', 'turkey'],
+        ['cldr', 'ترکیه', 'Turkey'],
+        ['database', 'بوقلمون', 'turkey'],
+      ],
+      ['ترکیه=Turkey', 'بوقلمون=turkey'],
+    ],
+  ])('one row for a pair that differs only by the case of its English: %s', (_, rows, kept) => {
+    expect(weigh(rows).kept).toEqual(kept);
+  });
+
+  it('writes each Persian word the most trusted source’s way, and before a light verb with a space', () => {
+    const { kept } = weigh([
+      ['database', 'سیاهپوست', 'black'],
+      ['wiktionary', `سیاه${ZWNJ}پوست`, 'negro'],
+      ['database', 'سیاه پوست', 'African'],
+      ['wiktionary', 'نگاه کردن', 'look'],
+      ['wiktionary', `نگاه${ZWNJ}کردن`, 'watch'],
+    ]);
+    expect(kept).toEqual([
+      `سیاه${ZWNJ}پوست=black`,
+      `سیاه${ZWNJ}پوست=negro`,
+      `سیاه${ZWNJ}پوست=African`,
+      'نگاه کردن=look',
+      'نگاه کردن=watch',
+    ]);
+  });
+
+  it.each([
+    ['a text without a Persian letter', '؟ ؛', 'no-persian-letter'],
+    ['an Arabic-only letter the normalisation cannot map', 'ٹوپی', 'foreign-letters'],
+    ['a keyboard symbol inside the text', 'در ب^ره', 'stray-symbol'],
+  ])('drops %s', (_, fa, rule) => {
+    const { kept, dropped } = weigh([['database', fa, 'x']]);
+    expect(kept).toEqual([]);
+    expect(dropped).toEqual([`${rule}: ${fa}`]);
+  });
+
+  it('reads an underscore as a space and an Urdu heh as the Persian one', () => {
+    expect(
+      weigh([
+        ['database', 'میدان_اروپا', 'Europe Square'],
+        ['cldr', 'روپیہ هند', 'Indian rupee'],
+      ]).kept,
+    ).toEqual(['میدان اروپا=Europe Square', 'روپیه هند=Indian rupee']);
   });
 });

@@ -59,6 +59,8 @@ export interface Unit {
  * and a qualifier between them belongs to the one after.
  */
 export function splitUnits(item: string): Unit[] {
+  // «زَن /zæn) (present tense/»: a note that the export wrote inside the transliteration's slashes.
+  item = item.replace(/\/([^/()]*)\)\s*\(([^/()]*)\//g, '/$1/ [$2]');
   const units: Unit[] = [];
   let cur: Unit & { closed: boolean } = { text: '', qualifiers: [], closed: false };
   let pending: string[] = [];
@@ -138,6 +140,11 @@ export function importWiktionary(text: string, file: string, tally: Tally): Impo
         }
         if (unit.qualifiers.some((q) => q.trim().toLowerCase() === 'letter')) {
           tally.drop('letter-name', en, shown, where);
+          continue;
+        }
+        // «گو» [present tense] for "say": a stem that verb forms are made of, not a translation.
+        if (unit.qualifiers.some((q) => /\b(present|past) (tense|stem)\b/i.test(q))) {
+          tally.drop('verb-stem', en, shown, where);
           continue;
         }
         if (unit.qualifiers.some((q) => UNWANTED_QUALIFIER.test(q) && !WANTED_QUALIFIER.test(q))) {
