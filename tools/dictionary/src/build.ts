@@ -115,7 +115,7 @@ export function buildDictionary(options: BuildOptions): BuildSummary {
   try {
     const dbPath = join(staging, 'enfa.db3');
     try {
-      writeDictionaryDb(dbPath, pairs);
+      writeDictionaryDb(dbPath, pairs, undefined, english);
     } catch (e) {
       // SQLite tells a full disk its own way.
       if ((e as { code?: string }).code === 'SQLITE_FULL') {
