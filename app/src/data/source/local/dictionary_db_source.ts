@@ -26,7 +26,7 @@ const warmUpTexts = ['ab', 'in', 'نا', 'ست'];
 /** What the forgiving lookup found for a text the ranked query does not find well. */
 export type ForgivingRows =
   /** The rows of the headwords another spelling or a form of the text leads to, best first. */
-  | { kind: 'found'; headwords: string[]; rows: Row[] }
+  | { kind: 'found'; column: 'fa' | 'en'; headwords: string[]; rows: Row[] }
   /** Headwords a typo or two away. */
   | { kind: 'typos'; words: string[] }
   | { kind: 'none' };
@@ -113,7 +113,12 @@ export class DictionaryDbSource {
     const headwords = rankFound(candidates, rows);
     if (headwords.length) {
       const column = candidates.persian ? 'fa' : 'en';
-      return { kind: 'found', headwords, rows: rows.filter((r) => headwords.includes(String(r[column]))) };
+      return {
+        kind: 'found',
+        column,
+        headwords,
+        rows: rows.filter((r) => headwords.includes(String(r[column]))),
+      };
     }
     const typos = typoStatement(candidates);
     if (!typos) return { kind: 'none' };

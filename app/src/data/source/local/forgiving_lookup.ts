@@ -183,7 +183,7 @@ export function foundStatement(c: Candidates): { sql: string; params: (string | 
   return { sql, params: [...startParams, ...length, ...c.keys, ...c.headwords] };
 }
 
-/** The headwords of the found rows, best first: the typed key's own, then by the candidates' order. */
+/** The headwords of the found rows, best first: the typed key's own alone, else by the candidates' order. */
 export function rankFound(c: Candidates, rows: readonly Record<string, unknown>[], max = 3): string[] {
   const fold = c.persian ? foldPersian : foldEnglish;
   const rankOf = new Map<string, number>();
@@ -193,7 +193,9 @@ export function rankFound(c: Candidates, rows: readonly Record<string, unknown>[
     const k = c.keys.indexOf(fold(headword));
     rankOf.set(headword, k >= 0 ? k : c.keys.length + c.headwords.indexOf(headword));
   }
-  return [...rankOf]
+  // Another spelling of the very text typed is the word meant: forms of it are not shown beside it.
+  const ranked = [...rankOf].some(([, r]) => r === 0) ? [...rankOf].filter(([, r]) => r === 0) : [...rankOf];
+  return ranked
     .sort(([a, x], [b, y]) => x - y || a.length - b.length || (a < b ? -1 : a > b ? 1 : 0))
     .slice(0, max)
     .map(([h]) => h);
