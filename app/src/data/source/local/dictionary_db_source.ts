@@ -6,6 +6,7 @@ import {
   forgivingListsStatement,
   foundStatement,
   parseLists,
+  persianStatement,
   rankFound,
   rankTypos,
   typoStatement,
@@ -108,11 +109,20 @@ export class DictionaryDbSource {
     const lists = await this.forgivingLists(db);
     const candidates = candidatesOf(text, lists);
     if (candidates.key === '') return { kind: 'none' };
-    const found = foundStatement(candidates);
-    const rows = await db.select(found.sql, found.params);
+    const column = candidates.persian ? 'fa' : 'en';
+    let rows: Row[];
+    let typoRows: Row[] | undefined;
+    if (candidates.persian) {
+      const scan = persianStatement(candidates);
+      const scanned = await db.select(scan.sql, scan.params);
+      rows = scanned.filter((r) => r.en !== null);
+      typoRows = scanned.filter((r) => r.en === null).map((r) => ({ word: r.fa!, key: r.key! }));
+    } else {
+      const found = foundStatement(candidates);
+      rows = await db.select(found.sql, found.params);
+    }
     const headwords = rankFound(candidates, rows);
     if (headwords.length) {
-      const column = candidates.persian ? 'fa' : 'en';
       return {
         kind: 'found',
         column,
@@ -122,7 +132,8 @@ export class DictionaryDbSource {
     }
     const typos = typoStatement(candidates);
     if (!typos) return { kind: 'none' };
-    const words = rankTypos(candidates, await db.select(typos.sql, typos.params), lists);
+    typoRows ??= await db.select(typos.sql, typos.params);
+    const words = rankTypos(candidates, typoRows, lists);
     return words.length ? { kind: 'typos', words } : { kind: 'none' };
   }
 

@@ -235,16 +235,17 @@ export const suggestionCount = 5;
 const firstLetters = (c: string): string[] => (c === 'ا' || c === 'آ' ? ['ا', 'آ', 'أ', 'إ'] : [c]);
 
 /**
- * The headwords that may lie within reach of a typo: the first letter typed, or the second (a first
- * letter left out or swapped), and a length within the edits allowed.
+ * The headwords that may lie within reach of a typo: those that start with the letter typed first (a
+ * person rarely misses the first letter) and are as long within the edits allowed.
  */
 export function typoStatement(c: Candidates): { sql: string; params: (string | number)[] } | undefined {
   const key = c.key;
   if (key.length < 3) return undefined;
   if (!c.persian && !/^[a-z]+$/.test(key)) return undefined;
   const edits = maxEdits(key);
-  const starts = [...new Set([...firstLetters(key[0]!), ...firstLetters(key[1]!)])];
-  const length = [Math.max(1, key.length - edits), key.length + edits + (c.persian ? 2 : 0)];
+  const starts = firstLetters(key[0]!);
+  // A Persian headword may hold a ZWNJ the key has not.
+  const length = [Math.max(1, key.length - edits), key.length + edits + (c.persian ? 1 : 0)];
   if (c.persian) {
     return {
       sql: `SELECT DISTINCT fa AS word FROM enfa WHERE substr(fa, 1, 1) IN (${starts.map(() => '?').join(', ')}) AND LENGTH(fa) BETWEEN ? AND ? AND fa NOT LIKE '% %'`,
@@ -256,6 +257,56 @@ export function typoStatement(c: Candidates): { sql: string; params: (string | n
   return {
     sql: `SELECT DISTINCT en AS word FROM enfa WHERE (${ranges}) AND LENGTH(en) BETWEEN ? AND ?`,
     params: [...starts.flatMap((s) => [s, String.fromCharCode(s.charCodeAt(0) + 1)]), ...length],
+  };
+}
+
+// A text that starts with one of the letters: comparisons of the text, cheaper on every row than
+// cutting its first letter out.
+const startsWith = (letters: readonly string[]) =>
+  `(${letters.map(() => '(fa >= ? AND fa < ?)').join(' OR ')})`;
+const letterRanges = (letters: readonly string[]) =>
+  letters.flatMap((l) => [l, String.fromCharCode(l.charCodeAt(0) + 1)]);
+
+/**
+ * A Persian text's lookup in one pass over the table, which has no index on `fa`: the rows a key or
+ * a headword found (with their English), or when there are none, the single words that may be a
+ * typo away (`en` null, with their key). The pass is made once and kept for both questions.
+ */
+export function persianStatement(c: Candidates): { sql: string; params: (string | number)[] } {
+  const edits = maxEdits(c.key);
+  const lengths = c.keys.map((k) => k.length);
+  const first = c.key[0]!;
+  const foundStarts = persianSeats[first] ?? [first];
+  // A typo's first letter is the one typed, or «آ» for an «ا» typed without its shift key.
+  const typoStarts = first === 'ا' ? ['ا', 'آ'] : [first];
+  const typoLength = c.key.length < 3 ? [1, 0] : [c.key.length - edits, c.key.length + edits + 1];
+  const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+  const heads = c.headwords.length ? ` OR fa IN (${marks(c.headwords.length)})` : '';
+  return {
+    sql: [
+      'WITH candidate AS MATERIALIZED (',
+      `SELECT fa, en, ${foldSql('fa', true)} AS key FROM enfa`,
+      `WHERE (${startsWith(foundStarts)} AND LENGTH(fa) BETWEEN ? AND ?)`,
+      `OR (${startsWith(typoStarts)} AND LENGTH(fa) BETWEEN ? AND ? AND fa NOT LIKE '% %')${heads}`,
+      '), found AS (',
+      `SELECT fa, en FROM candidate WHERE key IN (${marks(c.keys.length)})${heads}`,
+      ')',
+      'SELECT fa, en, NULL AS key FROM found',
+      'UNION ALL',
+      'SELECT DISTINCT fa, NULL, key FROM candidate',
+      `WHERE NOT EXISTS (SELECT 1 FROM found) AND LENGTH(fa) BETWEEN ? AND ? AND fa NOT LIKE '% %'`,
+    ].join('\n'),
+    params: [
+      ...letterRanges(foundStarts),
+      Math.min(...lengths),
+      Math.max(...lengths) + foldSlack,
+      ...letterRanges(typoStarts),
+      ...typoLength,
+      ...c.headwords,
+      ...c.keys,
+      ...c.headwords,
+      ...typoLength,
+    ],
   };
 }
 
@@ -271,7 +322,7 @@ export function rankTypos(
   for (const row of rows) {
     const word = String(row.word);
     if (!c.persian && !/^[a-z]+$/.test(word)) continue;
-    const key = fold(word);
+    const key = typeof row.key === 'string' ? row.key : fold(word);
     if (key === c.key) continue;
     const distance = editDistance(c.key, key, max);
     if (distance > max) continue;

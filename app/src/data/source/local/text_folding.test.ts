@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { dictionaryFile } from '../../../../testing/dictionary_fixture';
 import { editDistance } from './forgiving_lookup';
 import { foldEnglish, foldPersian, foldSql, searchTextOf } from './text_folding';
+import { normalizeText } from './text_normalization';
 
 describe('folding', () => {
   const persian = [
@@ -20,7 +21,7 @@ describe('folding', () => {
   ];
   const english = ["Don't", 'ice-cream', 'Ice Cream', 'rock’n’roll', 'AM/PM'];
 
-  it('folds a column in SQL exactly as the typed text is folded', async () => {
+  it('folds a stored text in SQL exactly as the typed text is folded', async () => {
     const { access, databasesPath } = createMemorySqlite();
     await access.writeBytes('enfa.db3', dictionaryFile([]));
     const db = await access.openDatabase(`${databasesPath}/enfa.db3`);
@@ -29,7 +30,8 @@ describe('folding', () => {
       [english, false, foldEnglish],
     ] as const) {
       for (const text of texts) {
-        const [row] = await db.select(`SELECT ${foldSql('?', persianSide)} AS key`, [text]);
+        // The column holds the text as the build wrote it.
+        const [row] = await db.select(`SELECT ${foldSql('?1', persianSide)} AS key`, [normalizeText(text)]);
         expect(row!.key, text).toBe(fold(text));
       }
     }

@@ -68,11 +68,20 @@ export function foldText(text: string): string {
   return PERSIAN_TEXT.test(text) ? foldPersian(text) : foldEnglish(text);
 }
 
-/** The same fold, written as SQL over a column (the steps are fixed texts, never a typed one). */
+// What the build never leaves in a Persian text (tatweel, short vowels, «ۀ»): the SQL need not take it out.
+const neverStored = new Set(['\u0640', '\u064E', '\u064F', '\u0650', '\u0651', '\u0652', '\u06C0']);
+const quote = (s: string) => `'${s.replaceAll("'", "''")}'`;
+
+/**
+ * The same fold, written as SQL over a column of the table (the steps are fixed texts, never a typed
+ * one). Few Persian texts hold a mark or a hamza: the others only lose their ZWNJ and spaces.
+ */
 export function foldSql(column: string, persian: boolean): string {
-  const quote = (s: string) => `'${s.replaceAll("'", "''")}'`;
-  let sql = persian ? column : `LOWER(${column})`;
-  for (const [from, to] of persian ? persianFoldSteps : englishFoldSteps)
-    sql = `REPLACE(${sql}, ${quote(from)}, ${quote(to)})`;
-  return sql;
+  const chain = (from: string, steps: readonly (readonly [string, string])[]) =>
+    steps.reduce((sql, [a, b]) => `REPLACE(${sql}, ${quote(a)}, ${quote(b)})`, from);
+  if (!persian) return chain(`LOWER(${column})`, englishFoldSteps);
+  const [joiner, space, ...rest] = persianFoldSteps.filter(([from]) => !neverStored.has(from));
+  const bare = chain(column, [joiner!, space!]);
+  const rare = rest.map(([from]) => from).join('');
+  return `CASE WHEN ${column} GLOB '*[${rare}]*' THEN ${chain(bare, rest)} ELSE ${bare} END`;
 }
