@@ -16,7 +16,7 @@ class PagedRepo extends DictionaryRepo {
   failNext = false;
   throwNext = false;
   /** Texts whose first page has no exact match, and what the forgiving lookup answers for each. */
-  readonly forgiving = new Map<string, { result: ForgivingResult; answered: Promise<void> }>();
+  readonly forgiving = new Map<string, { result?: ForgivingResult; answered: Promise<void> }>();
   readonly forgivingCalls: string[] = [];
   constructor(private readonly total: number) {
     super();
@@ -45,6 +45,7 @@ class PagedRepo extends DictionaryRepo {
     this.forgivingCalls.push(text);
     const answer = this.forgiving.get(text)!;
     await answer.answered;
+    if (answer.result === undefined) return new ErrorResult('client error', 'ForgivingResult');
     return new Ok(answer.result, 'ForgivingResult');
   }
 }
@@ -241,5 +242,18 @@ describe('WordBloc', () => {
     await search('water');
     expect(bloc.forgiving.state.result.kind).toBe('none');
     expect(shown).not.toContain(old);
+  });
+
+  it('a failed lookup shows no block and leaves the list as it was', async () => {
+    const repo = new PagedRepo(10);
+    repo.forgiving.set('zzz', { answered: Promise.resolve() });
+    const bloc = new WordBloc(repo);
+    bloc.searchText = 'zzz';
+    bloc.add(new GetWordsEvent(0));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(repo.forgivingCalls).toEqual(['zzz']);
+    expect(bloc.forgiving.state.result.kind).toBe('none');
+    expect(bloc.state.status).toBeInstanceOf(SuGetLimitStatus);
+    expect(bloc.words).toHaveLength(5);
   });
 });
