@@ -116,3 +116,17 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(await axeViolations(page)).toEqual([]);
   });
 }
+
+test('a tab whose statements another tab runs finds the other spelling too', async ({ context }) => {
+  const pages: Page[] = [];
+  for (let i = 0; i < 2; i++) {
+    const page = await context.newPage();
+    await openHome(page);
+    pages.push(page);
+  }
+  // The first tab's worker holds the dictionary; the second's statements go through it.
+  const second = pages[1]!;
+  await search(second, 'آبنبات');
+  await visible(second.getByRole('heading', { name: 'نتیجه برای «آب‌نبات»' }));
+  await ask(second, async () => (await blockCards(second))[0]?.fa).toContain('آب‌نبات');
+});
