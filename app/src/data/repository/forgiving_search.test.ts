@@ -76,6 +76,9 @@ describe('the forgiving search on the full dictionary', () => {
     ['نمی‌خوام', 'خواستن'],
     ['کنم', 'کردن'],
     ['کرده', 'کردن'],
+    ['میگید', 'گفتن'],
+    ['میخورم', 'خوردن'],
+    ['رفتیم', 'رفتن'],
     // English inflections from the affix rules, and British spellings
     ['arrived', 'arrive'],
     ['helped', 'help'],

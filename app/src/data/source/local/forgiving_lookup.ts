@@ -109,8 +109,10 @@ export function persianVerbsOf(key: string, verbs: ForgivingLists['persianVerbs'
     const rest = key.slice(prefix.length);
     for (const ending of verbEndings) {
       if (!rest.endsWith(ending) || rest.length === ending.length) continue;
-      for (const infinitive of verbs.get(rest.slice(0, rest.length - ending.length)) ?? [])
-        out.add(infinitive);
+      const stem = rest.slice(0, rest.length - ending.length);
+      // The one-letter stems are spoken ones (میرم، بشه): a written ending after one is a noun's («برام»).
+      if (stem.length === 1 && ending.startsWith('ا')) continue;
+      for (const infinitive of verbs.get(stem) ?? []) out.add(infinitive);
     }
   }
   return [...out];
