@@ -60,6 +60,13 @@ const engine = {
       rowCount: page.rowCount,
     };
   },
+  /** Times the forgiving lookup of a text, as the home screen asks for it after the ranked list. */
+  async forgiving(text: string) {
+    const t = performance.now();
+    const r = await repo.getForgiving(text);
+    if (!(r instanceof Ok)) throw new Error(String(r));
+    return { ms: performance.now() - t, kind: (r as Ok<{ kind: string }>).value.kind };
+  },
   /** Times one statement on the dictionary, or on another database stored by `store`. */
   async time(sql: string, params: SqlValue[], path?: string) {
     const db = path ? extra.get(path)! : source.database!;

@@ -91,6 +91,8 @@ export interface CleanedSources {
   pairs: (Pair & { tally: Tally })[];
   summaries: SourceSummary[];
   review: Review;
+  /** The English spelling dictionary, as loaded for the cleaning (its affix rules give word forms). */
+  english: () => EnglishWords;
 }
 
 // Our own lists first, then CLDR's reviewed names, then Wiktionary, then the word database, the weakest
@@ -129,7 +131,7 @@ export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
     written: written.get(tallies[i]!)!,
     rules: tallies[i]!.rules,
   }));
-  return { pairs, summaries, review };
+  return { pairs, summaries, review, english: words };
 }
 
 /** The word database's misspelt headwords with their corrections, reviewed by hand. */
@@ -150,14 +152,14 @@ function englishCorrections(): Map<string, string> {
  */
 export function buildDictionary(options: BuildOptions): BuildSummary {
   // Parse everything before writing anything: a bad source stops the build with the old assets intact.
-  const { pairs, summaries, review } = cleanSources(options.sources);
+  const { pairs, summaries, review, english } = cleanSources(options.sources);
 
   const targets = measureTargets(pairs);
   const staging = prepareStaging(options.outDir);
   try {
     const dbPath = join(staging, 'enfa.db3');
     try {
-      writeDictionaryDb(dbPath, pairs);
+      writeDictionaryDb(dbPath, pairs, undefined, english());
     } catch (e) {
       // SQLite tells a full disk its own way.
       if ((e as { code?: string }).code === 'SQLITE_FULL') {

@@ -3,7 +3,23 @@ import dictionaryEn from 'dictionary-en';
 
 const require = createRequire(import.meta.url);
 // The package ships no types; this is the part of it we use.
-const nspell = require('nspell') as (aff: Uint8Array, dic: Uint8Array) => { correct(word: string): boolean };
+const nspell = require('nspell') as (
+  aff: Uint8Array,
+  dic: Uint8Array,
+) => { correct(word: string): boolean; data: Record<string, string[]>; rules: Record<string, AffixRule> };
+/** One affix rule of the en-US affix file, as the speller holds it. */
+interface AffixRule {
+  type: 'SFX' | 'PFX';
+}
+const applyRule = require('nspell/lib/util/apply.js') as (
+  word: string,
+  rule: AffixRule,
+  rules: Record<string, AffixRule>,
+  out: string[],
+) => string[];
+
+// The affix flags of the inflections: -s/-es/-ies, -ed, -ing, -er, -ers, -est, -ly.
+const inflectionFlags = new Set(['S', 'D', 'G', 'R', 'Z', 'T', 'Y']);
 
 /**
  * English spelling: the Hunspell en-US dictionary with the inflections its affix rules know
@@ -42,6 +58,17 @@ export class EnglishWords {
       !this.speller.correct(lower) &&
       (this.speller.correct(capital) || this.speller.correct(word.toUpperCase()))
     );
+  }
+
+  /** The inflected forms the affix rules give a word of the dictionary (arrive → arrived, arrives…). */
+  inflections(word: string): string[] {
+    const rules = this.speller.rules;
+    const out: string[] = [];
+    for (const flag of this.speller.data[word] ?? []) {
+      const rule = rules[flag];
+      if (rule?.type === 'SFX' && inflectionFlags.has(flag)) applyRule(word, rule, rules, out);
+    }
+    return out;
   }
 
   /**

@@ -6,9 +6,11 @@ import type { Row, SqliteAccess } from '@vandelo/platform/sqlite/types';
 import type { LoadLimitReq } from '../../core/load_limit_request';
 import { MyException } from '../../core/my_exception';
 import { Ok, type Result } from '../../core/result';
+import type { ForgivingResult } from '../../domain/entity/forgiving_result';
 import { WordEntity } from '../../domain/entity/word_entity';
 import { DictionaryRepo, type WordsPage } from '../../domain/repository/dictionary_repo';
 import { type DictionaryDbSource, DictionaryUnusableError } from '../source/local/dictionary_db_source';
+import { exactScore } from '../source/local/word_query';
 
 const dictionaryAsset = 'assets/data/enfa.tar.gz';
 const archiveName = dictionaryAsset.slice(dictionaryAsset.lastIndexOf('/') + 1);
@@ -125,11 +127,38 @@ export class DictionaryRepoImpl extends DictionaryRepo {
       const rows = await this.dictionaryDbSource.getWords(request, searchText);
       const entries = this._buildWordEntities(rows);
       return new Ok<WordsPage>(
-        { entries, isEnd: rows.length < request.limit, rowCount: rows.length },
+        {
+          entries,
+          isEnd: rows.length < request.limit,
+          rowCount: rows.length,
+          hasExactMatch: rows.some((r) => r.relevance_score === exactScore),
+        },
         '(List<WordEntity>, bool)',
       );
     } catch (e) {
       return MyException.handleError<WordsPage>(e, '(List<WordEntity>, bool)');
+    }
+  }
+
+  async getForgiving(searchText: string): Promise<Result<ForgivingResult>> {
+    try {
+      const found = await this.dictionaryDbSource.getForgiving(searchText);
+      let result: ForgivingResult;
+      if (found.kind === 'found') {
+        // Each headword's entries together, in the order the headwords were found.
+        const column = found.column;
+        const entries = found.headwords.flatMap((h) =>
+          this._buildWordEntities(found.rows.filter((r) => r[column] === h)),
+        );
+        result = { kind: 'found', headwords: found.headwords, entries };
+      } else if (found.kind === 'typos') {
+        result = { kind: 'typos', suggestions: found.words };
+      } else {
+        result = { kind: 'none' };
+      }
+      return new Ok(result, 'ForgivingResult');
+    } catch (e) {
+      return MyException.handleError<ForgivingResult>(e, 'ForgivingResult');
     }
   }
 

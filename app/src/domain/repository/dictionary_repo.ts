@@ -1,5 +1,6 @@
 import type { LoadLimitReq } from '../../core/load_limit_request';
 import type { Result } from '../../core/result';
+import type { ForgivingResult } from '../entity/forgiving_result';
 import type { WordEntity } from '../entity/word_entity';
 
 /** One page of a search, grouped into entries. */
@@ -9,9 +10,13 @@ export interface WordsPage {
   isEnd: boolean;
   /** Ranked rows the page held, before grouping: where the next page starts. */
   rowCount: number;
+  /** A row of the page is the search text itself (in either language). */
+  hasExactMatch: boolean;
 }
 
 export abstract class DictionaryRepo {
   abstract initDatabase(): Promise<Result<void>>;
   abstract getWords(request: LoadLimitReq, searchText?: string): Promise<Result<WordsPage>>;
+  /** Other spellings, word forms and typos of a search text, for above its ranked list. */
+  abstract getForgiving(searchText: string): Promise<Result<ForgivingResult>>;
 }

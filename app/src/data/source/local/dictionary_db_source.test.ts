@@ -121,21 +121,21 @@ describe('the ranked word query', () => {
     expect(await source.getWords(page(1000), 'آب')).toEqual([]);
   });
 
-  it('binds the text as typed into the eight parameters and writes the paging into the text', async () => {
+  it('binds the text as the table writes it into the eight parameters and writes the paging into the text', async () => {
     const source = await sourceOver(words);
     const calls: { sql: string; params: readonly SqlValue[] }[] = [];
     source.database = recording(source.database!, calls);
-    await source.getWords(page(200, 100), ' Ab ');
+    await source.getWords(page(200, 100), ' «Ab  c» ');
     await source.getWords(page(0), undefined);
     expect(calls[0]!.params).toEqual([
-      '% Ab %',
-      '% Ab %',
-      ' Ab ',
-      ' Ab ',
-      ' Ab %',
-      ' Ab %',
-      '% Ab %',
-      '% Ab %',
+      '%Ab c%',
+      '%Ab c%',
+      'Ab c',
+      'Ab c',
+      'Ab c%',
+      'Ab c%',
+      '%Ab c%',
+      '%Ab c%',
     ]);
     expect(calls[0]!.sql.split('\n').slice(0, 3)).toEqual([
       'WITH matched_terms AS (',

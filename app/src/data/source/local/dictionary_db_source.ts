@@ -1,6 +1,18 @@
 import type { Row, SqliteAccess, SqliteDatabase } from '@vandelo/platform/sqlite/types';
 import { LoadLimitReq } from '../../../core/load_limit_request';
-import { pagingClause, persianLetters, rankedStatement } from './word_query';
+import {
+  candidatesOf,
+  type ForgivingLists,
+  forgivingListsStatement,
+  foundStatement,
+  parseLists,
+  persianStatement,
+  rankFound,
+  rankTypos,
+  typoStatement,
+} from './forgiving_lookup';
+import { searchTextOf } from './text_folding';
+import { pagingClause, rankedStatement } from './word_query';
 
 /** The file is not a dictionary: damaged, or without the table or its rows. */
 export class DictionaryUnusableError extends Error {
@@ -12,9 +24,18 @@ export class DictionaryUnusableError extends Error {
 // engine's code is compiled for speed before the user's first search.
 const warmUpTexts = ['ab', 'in', 'نا', 'ست'];
 
-/** The dictionary table: its one query, ranked when there is a search text. */
+/** What the forgiving lookup found for a text the ranked query does not find well. */
+export type ForgivingRows =
+  /** The rows of the headwords another spelling or a form of the text leads to, best first. */
+  | { kind: 'found'; column: 'fa' | 'en'; headwords: string[]; rows: Row[] }
+  /** Headwords a typo or two away. */
+  | { kind: 'typos'; words: string[] }
+  | { kind: 'none' };
+
+/** The dictionary table: its one query, ranked when there is a search text, and the forgiving lookup. */
 export class DictionaryDbSource {
   database?: SqliteDatabase;
+  private lists?: Promise<ForgivingLists>;
 
   constructor(
     readonly dbName: string,
@@ -42,6 +63,7 @@ export class DictionaryDbSource {
   async close(): Promise<void> {
     const db = this.database;
     this.database = undefined;
+    this.lists = undefined;
     await db?.close();
   }
 
@@ -60,7 +82,7 @@ export class DictionaryDbSource {
     if (searchText === undefined || searchText.trim() === '') {
       return db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`);
     }
-    const s = persianLetters(searchText);
+    const s = searchTextOf(searchText);
     const contains = `%${s}%`;
     const begins = `${s}%`;
     return db.select(rankedStatement(this.tableName, paging), [
@@ -73,5 +95,51 @@ export class DictionaryDbSource {
       contains,
       contains,
     ]);
+  }
+
+  /**
+   * Other spellings, word forms, then typos of a search text: what to show above the ranked list
+   * when that has no exact match.
+   */
+  async getForgiving(searchText: string): Promise<ForgivingRows> {
+    const db = this.database;
+    if (!db) throw new Error('the dictionary database is not open');
+    const text = searchTextOf(searchText);
+    if (text.trim() === '') return { kind: 'none' };
+    const lists = await this.forgivingLists(db);
+    const candidates = candidatesOf(text, lists);
+    if (candidates.key === '') return { kind: 'none' };
+    const column = candidates.persian ? 'fa' : 'en';
+    let rows: Row[];
+    let typoRows: Row[] | undefined;
+    if (candidates.persian) {
+      const scan = persianStatement(candidates);
+      const scanned = await db.select(scan.sql, scan.params);
+      rows = scanned.filter((r) => r.en !== null);
+      typoRows = scanned.filter((r) => r.en === null).map((r) => ({ word: r.fa!, key: r.key! }));
+    } else {
+      const found = foundStatement(candidates);
+      rows = await db.select(found.sql, found.params);
+    }
+    const headwords = rankFound(candidates, rows);
+    if (headwords.length) {
+      return {
+        kind: 'found',
+        column,
+        headwords,
+        rows: rows.filter((r) => headwords.includes(String(r[column]))),
+      };
+    }
+    const typos = typoStatement(candidates);
+    if (!typos) return { kind: 'none' };
+    typoRows ??= await db.select(typos.sql, typos.params);
+    const words = rankTypos(candidates, typoRows, lists);
+    return words.length ? { kind: 'typos', words } : { kind: 'none' };
+  }
+
+  /** Read once per open database. A dictionary built without the lists still folds spellings. */
+  private forgivingLists(db: SqliteDatabase): Promise<ForgivingLists> {
+    this.lists ??= db.select(forgivingListsStatement).then(parseLists, () => parseLists([]));
+    return this.lists;
   }
 }

@@ -1,13 +1,5 @@
 import type { LoadLimitReq } from '../../../core/load_limit_request';
 
-/**
- * The dictionary holds Persian letters only: a text typed on an Arabic keyboard (ي ى for ی, ك for ک)
- * is searched with the Persian ones, as the build writes them.
- */
-export function persianLetters(text: string): string {
-  return text.replace(/[\u064A\u0649]/g, '\u06CC').replace(/\u0643/g, '\u06A9');
-}
-
 export function pagingClause(request: LoadLimitReq): string {
   // Written into the statement's text, so only plain non-negative integers get there.
   for (const [name, n] of [
@@ -18,6 +10,9 @@ export function pagingClause(request: LoadLimitReq): string {
   }
   return ` LIMIT ${request.limit} OFFSET ${request.offset}`;
 }
+
+/** The score of a row whose text is the search text itself. */
+export const exactScore = 100;
 
 export function rankedStatement(tableName: string, paging: string): string {
   return [

@@ -21,6 +21,9 @@ class FlakyRepo extends DictionaryRepo {
   async getWords(_r: LoadLimitReq): Promise<Result<WordsPage>> {
     throw new Error('not used');
   }
+  async getForgiving(): Promise<Result<never>> {
+    throw new Error('not used');
+  }
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

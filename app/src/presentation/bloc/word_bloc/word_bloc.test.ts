@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoadLimitReq } from '../../../core/load_limit_request';
 import { ErrorResult, Ok, type Result } from '../../../core/result';
 import { ErGetLimitStatus, LoGetLimitStatus, SuGetLimitStatus } from '../../../core/status/get_limit_status';
+import type { ForgivingResult } from '../../../domain/entity/forgiving_result';
 import { WordEntity } from '../../../domain/entity/word_entity';
 import { DictionaryRepo, type WordsPage } from '../../../domain/repository/dictionary_repo';
 import { WordBloc } from './word_bloc';
@@ -14,6 +15,9 @@ class PagedRepo extends DictionaryRepo {
   readonly calls: { offset: number; limit: number; text?: string }[] = [];
   failNext = false;
   throwNext = false;
+  /** Texts whose first page has no exact match, and what the forgiving lookup answers for each. */
+  readonly forgiving = new Map<string, { result?: ForgivingResult; answered: Promise<void> }>();
+  readonly forgivingCalls: string[] = [];
   constructor(private readonly total: number) {
     super();
   }
@@ -34,7 +38,15 @@ class PagedRepo extends DictionaryRepo {
     const entries: WordEntity[] = [];
     for (let r = req.offset; r < req.offset + rows; r += 2)
       entries.push(new WordEntity([`e${r}`], [`f${r}`]));
-    return new Ok({ entries, isEnd: rows < 100, rowCount: rows }, 'WordsPage');
+    const hasExactMatch = text === undefined || !this.forgiving.has(text);
+    return new Ok({ entries, isEnd: rows < 100, rowCount: rows, hasExactMatch }, 'WordsPage');
+  }
+  async getForgiving(text: string): Promise<Result<ForgivingResult>> {
+    this.forgivingCalls.push(text);
+    const answer = this.forgiving.get(text)!;
+    await answer.answered;
+    if (answer.result === undefined) return new ErrorResult('client error', 'ForgivingResult');
+    return new Ok(answer.result, 'ForgivingResult');
   }
 }
 
@@ -192,5 +204,56 @@ describe('WordBloc', () => {
     bloc.close();
     await vi.advanceTimersByTimeAsync(2000);
     expect(bloc.state).toBe(before);
+  });
+
+  it('looks up the forgiving result after a first page with no exact match, and drops an answer for an older text', async () => {
+    const repo = new PagedRepo(150);
+    let answerOld!: () => void;
+    const old: ForgivingResult = { kind: 'typos', suggestions: ['receive'] };
+    const found: ForgivingResult = {
+      kind: 'found',
+      headwords: ['help'],
+      entries: [new WordEntity(['help'], ['کمک'])],
+    };
+    repo.forgiving.set('recieve', { result: old, answered: new Promise((r) => (answerOld = r)) });
+    repo.forgiving.set('helped', { result: found, answered: Promise.resolve() });
+    const bloc = new WordBloc(repo);
+    const shown: ForgivingResult[] = [];
+    bloc.forgiving.stream.subscribe((s) => shown.push(s.result));
+    const search = async (text: string) => {
+      bloc.searchText = text;
+      bloc.add(new GetWordsEvent(0));
+      await vi.advanceTimersByTimeAsync(1000);
+    };
+    await search('water');
+    await search('recieve');
+    // The list came first: it is out while the lookup still waits.
+    expect(bloc.state.status).toBeInstanceOf(SuGetLimitStatus);
+    expect(bloc.forgiving.state.result.kind).toBe('none');
+    await search('helped');
+    answerOld();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.forgiving.state).toMatchObject({ text: 'helped', result: found });
+    // A next page is not a new search: no second lookup, and the block stays.
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(repo.forgivingCalls).toEqual(['recieve', 'helped']);
+    expect(bloc.forgiving.state.result).toBe(found);
+    await search('water');
+    expect(bloc.forgiving.state.result.kind).toBe('none');
+    expect(shown).not.toContain(old);
+  });
+
+  it('a failed lookup shows no block and leaves the list as it was', async () => {
+    const repo = new PagedRepo(10);
+    repo.forgiving.set('zzz', { answered: Promise.resolve() });
+    const bloc = new WordBloc(repo);
+    bloc.searchText = 'zzz';
+    bloc.add(new GetWordsEvent(0));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(repo.forgivingCalls).toEqual(['zzz']);
+    expect(bloc.forgiving.state.result.kind).toBe('none');
+    expect(bloc.state.status).toBeInstanceOf(SuGetLimitStatus);
+    expect(bloc.words).toHaveLength(5);
   });
 });

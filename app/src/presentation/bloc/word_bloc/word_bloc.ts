@@ -6,6 +6,7 @@ import { Ok } from '../../../core/result';
 import { ErGetLimitStatus, LoGetLimitStatus, SuGetLimitStatus } from '../../../core/status/get_limit_status';
 import type { WordEntity } from '../../../domain/entity/word_entity';
 import type { DictionaryRepo, WordsPage } from '../../../domain/repository/dictionary_repo';
+import { ForgivingCubit } from '../forgiving_cubit/forgiving_cubit';
 import { GetWordsEvent, type WordEvent } from './word_event';
 import { WordState } from './word_state';
 
@@ -26,9 +27,12 @@ export class WordBloc extends Bloc<WordEvent, WordState> {
   private rowsLoaded = 0;
   /** The search text the entries in `words` were found with. */
   private listText: string | undefined;
+  /** Shown above the list: other spellings, forms and typos of a text the list has no exact match for. */
+  readonly forgiving: ForgivingCubit;
 
   constructor(private readonly repository: DictionaryRepo) {
     super(WordState.initial());
+    this.forgiving = new ForgivingCubit(repository);
     this.on(
       (e): e is GetWordsEvent => e instanceof GetWordsEvent,
       (e, emit) => this._onGetWords(e, emit),
@@ -55,6 +59,7 @@ export class WordBloc extends Bloc<WordEvent, WordState> {
       this.isEnd = false;
       this.rowsLoaded = 0;
       this.listText = this.searchText;
+      this.forgiving.clear();
     }
     const result = await this.repository.getWords(request, this.listText);
     performance.mark('words-answered');
@@ -64,8 +69,16 @@ export class WordBloc extends Bloc<WordEvent, WordState> {
       this.words.push(...page.entries);
       this.rowsLoaded = offset + page.rowCount;
       emit(this.state._copyWith(new SuGetLimitStatus(this.words, this.isEnd)));
+      // After the list is out, never ahead of it: the lookup's statements queue behind the ranked one.
+      if (offset === 0 && this.listText !== undefined && !page.hasExactMatch)
+        this.forgiving.lookUp(this.listText);
     } else {
       emit(this.state._copyWith(new ErGetLimitStatus<WordEntity>(clientError)));
     }
+  }
+
+  override close(): void {
+    this.forgiving.close();
+    super.close();
   }
 }

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useBlocState } from '@vandelo/platform/bloc_react';
 import { useCallback, useMemo, useState } from 'react';
+import { useBuildContext } from '../../../core/build_context';
 import { useL10n } from '../../../core/localizations_scope';
 import { clientError } from '../../../core/my_exception';
 import { ErGetLimitStatus, LoGetLimitStatus, SuGetLimitStatus } from '../../../core/status/get_limit_status';
@@ -10,6 +11,7 @@ import type { WordEntity } from '../../../domain/entity/word_entity';
 import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
 import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
 import { CrossFade } from '../../widgets/cross_fade';
+import { ForgivingBlock, forgivingAnnouncement } from './forgiving_block';
 import { _LoadedWords, ListWarmUp, noWordsText, type ReadingPosition } from './loaded_words';
 import { visuallyHidden } from './visually_hidden';
 
@@ -20,6 +22,8 @@ function Body() {
   const bloc = WordBlocScope.use();
   const l10n = useL10n();
   const { status } = useBlocState(bloc, (previous, next) => previous.status !== next.status);
+  const forgiving = useBlocState(bloc.forgiving);
+  const context = useBuildContext();
   // One reading position per search: a first page being loaded starts the next list at its top, while
   // a list that comes back after a failed page returns to where it was read.
   const [position, setPosition] = useState<ReadingPosition>({});
@@ -48,8 +52,17 @@ function Body() {
     view = <CustomLoadingState />;
   } else if (status instanceof SuGetLimitStatus) {
     kind = 'loaded';
-    view = <_LoadedWords words={items} isEnd={status.isEnd} position={position} />;
-    announcement = items.length === 0 ? noWordsText : l10n.resultCount(items.length);
+    const block =
+      forgiving.result.kind === 'none' ? undefined : (
+        <ForgivingBlock result={forgiving.result} context={context} />
+      );
+    view = <_LoadedWords words={items} isEnd={status.isEnd} position={position} header={block} />;
+    announcement = [
+      forgivingAnnouncement(forgiving.result),
+      items.length === 0 ? noWordsText : l10n.resultCount(items.length),
+    ]
+      .filter(Boolean)
+      .join('. ');
   } else if (status instanceof ErGetLimitStatus) {
     kind = 'error';
     view = (

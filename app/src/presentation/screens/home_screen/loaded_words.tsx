@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type StateSnapshot, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useBuildContext } from '../../../core/build_context';
 import { onSettled } from '../../../core/on_settled';
@@ -13,6 +13,13 @@ export const noWordsText = 'کلمه ای وجود ندارد';
 
 const insetPx = 20;
 const Inset = () => <div style={{ height: insetPx }} />;
+/** The list's top: what the list is given to show above its cards, then the inset. */
+const HeaderWith = ({ context }: { context: ReactNode }) => (
+  <>
+    {context}
+    <Inset />
+  </>
+);
 
 // Cards drawn with the list itself, before it has measured its window: a phone's first screen.
 const firstScreenful = 8;
@@ -79,10 +86,13 @@ function LoadedWords({
   words,
   isEnd,
   position,
+  header,
 }: {
   words: readonly WordEntity[];
   isEnd: boolean;
   position: ReadingPosition;
+  /** Shown above the cards and scrolled with them, or above the empty list's message. */
+  header?: ReactNode;
 }) {
   const bloc = WordBlocScope.use();
   const context = useBuildContext();
@@ -91,17 +101,25 @@ function LoadedWords({
   const [restoreFrom] = useState(() => position.snapshot);
   const held = useRef(false);
   if (words.length === 0) {
-    return (
+    const message = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography variant="bodyMedium">{noWordsText}</Typography>
+      </Box>
+    );
+    if (!header) return message;
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowY: 'auto', pt: `${insetPx}px` }}>
+        {header}
+        {message}
       </Box>
     );
   }
   const count = words.length + (isEnd ? 0 : 1);
   return (
     <WordCardStyles sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Virtuoso
+      <Virtuoso<unknown, ReactNode>
         ref={list}
+        context={header}
         scrollerRef={(el) => {
           // Once: a later render must not take a person who has scrolled back to the top away again.
           if (held.current || !(el instanceof HTMLElement) || !restoreFrom) return;
@@ -113,7 +131,7 @@ function LoadedWords({
         style={{ flex: 1 }}
         totalCount={count}
         increaseViewportBy={200}
-        components={{ Header: Inset, Footer: Inset }}
+        components={{ Header: HeaderWith, Footer: Inset }}
         onScroll={(e) => {
           const el = e.currentTarget;
           // The list hears of this scroll only after this handler: its rows' sizes are current, its

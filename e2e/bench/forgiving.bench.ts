@@ -1,0 +1,217 @@
+// The forgiving lookup in Chromium's SQLite worker on the full dictionary, beside the ranked list of
+// the same texts; the ranked statement on the file with and without the lists; the archive's size.
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { searchTextOf } from '@vandelo/app/data/source/local/text_folding';
+import { createTarGz } from '@vandelo/dictionary/archive';
+import {
+  cacheDir,
+  ms,
+  prepareDictionaries,
+  printTable,
+  sideBySide,
+  stats,
+  times,
+} from '@vandelo/dictionary/bench/query_set';
+import Database from 'better-sqlite3';
+import { startHarness } from '../engine-harness/build';
+import { hostLoad } from './phone';
+
+type Engine = {
+  init(): Promise<{ result: string; ms: number }>;
+  search(text: string, offset: number): Promise<unknown>;
+  forgiving(text: string): Promise<{ ms: number; kind: string }>;
+  ranked(text: string): { sql: string; params: string[] };
+  time(sql: string, params: string[], path?: string): Promise<{ ms: number; rows: number }>;
+  store(url: string, path: string, open: boolean): Promise<void>;
+};
+declare const engine: Engine;
+
+const classes: [string, string[]][] = [
+  ['Persian spellings', ['نمیدونم', 'آنها', 'دانشآموز', 'سوال', 'آبنبات', 'یک شنبه']],
+  ['Persian forms', ['کتابها', 'خوبه', 'ممکنه', 'بگو', 'نمیشه', 'کرده', 'نمی‌خوام', 'برام']],
+  ['English forms and spellings', ['arrived', 'helped', 'dogs', 'favourites', 'icecream']],
+  ['typos', ['recieve', 'definately', 'beleive', 'کتاپ', 'دانشگا']],
+];
+const reps = 15;
+
+const d = prepareDictionaries();
+const archive = join(cacheDir, 'build/enfa.tar.gz');
+if (!existsSync(archive)) throw new Error('the full build is missing: the shared sources are needed');
+// The same file without the lists: the dictionary before them.
+const work = mkdtempSync(join(tmpdir(), 'forgiving-bench-'));
+const without = join(work, 'without.db3');
+copyFileSync(d.full, without);
+const db = new Database(without);
+const lists = db.prepare('SELECT name, length(CAST(body AS BLOB)) AS bytes FROM forgiving').all() as {
+  name: string;
+  bytes: number;
+}[];
+db.exec('DROP TABLE forgiving; VACUUM;');
+db.close();
+const sizeWith = readFileSync(archive).length;
+const sizeWithout = createTarGz('enfa.db3', new Uint8Array(readFileSync(without))).length;
+console.log(`dictionary: ${d.label}`);
+printTable([
+  ['archive', 'bytes', 'growth'],
+  ['without the lists', sizeWithout.toLocaleString('en-US'), ''],
+  [
+    'with the lists (shipped)',
+    sizeWith.toLocaleString('en-US'),
+    `${((sizeWith / sizeWithout - 1) * 100).toFixed(1)} %`,
+  ],
+  ...lists.map((l) => [`  ${l.name} (plain text in the file)`, l.bytes.toLocaleString('en-US'), '']),
+]);
+
+const harness = await startHarness({
+  'assets/data/enfa.tar.gz': archive,
+  'bench-with.db3': d.full,
+  'bench-without.db3': without,
+});
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu'] });
+try {
+  // The first lookup after a start reads and parses the lists: each start in a fresh context.
+  const first: number[] = [];
+  const second: number[] = [];
+  const host0 = hostLoad();
+  for (let i = 0; i < 5; i++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(harness.url);
+    await page.waitForFunction(() => 'engine' in globalThis);
+    await page.evaluate(() => engine.init());
+    // As the home screen does: the ranked list first (behind the start's warm-up), then the lookup.
+    await page.evaluate(() => engine.search('helped', 0));
+    first.push((await page.evaluate(() => engine.forgiving('helped'))).ms);
+    second.push((await page.evaluate(() => engine.forgiving('arrived'))).ms);
+    await context.close();
+  }
+  console.log();
+  printTable([
+    ['after a start (5 starts)', 'median ms', 'worst ms'],
+    ['first lookup: reads the lists', ms(stats(first).median), ms(Math.max(...first))],
+    ['second lookup', ms(stats(second).median), ms(Math.max(...second))],
+  ]);
+  console.log(host0());
+
+  // A profile on disk, as on a phone.
+  const profile = mkdtempSync(join(tmpdir(), 'forgiving-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu'],
+  });
+  const page = await context.newPage();
+  await page.goto(harness.url);
+  await page.waitForFunction(() => 'engine' in globalThis);
+  await page.evaluate(() => engine.init());
+  for (const f of ['bench-with.db3', 'bench-without.db3'])
+    await page.evaluate(([u, p]) => engine.store(u!, p!, true), [`${harness.url}${f}`, f]);
+
+  const timed = async (f: () => Promise<unknown>) => {
+    const t = performance.now();
+    await f();
+    return performance.now() - t;
+  };
+  const host = hostLoad();
+  const rows = [
+    ['class', 'ranked list med/p95', 'forgiving med/p95', 'med ratio', 'p95 ratio', 'worst text (med ratio)'],
+  ];
+  const statementRows = [
+    ['class', 'ranked statement, without the lists med/p95', 'with them med/p95', 'with/without med'],
+  ];
+  const all = {
+    ranked: [] as number[],
+    forgiving: [] as number[],
+    without: [] as number[],
+    with: [] as number[],
+  };
+  for (const [name, texts] of classes) {
+    const pooled = {
+      ranked: [] as number[],
+      forgiving: [] as number[],
+      without: [] as number[],
+      with: [] as number[],
+    };
+    let worst = { text: '', ratio: 0 };
+    for (const text of texts) {
+      const { sql, params } = await page.evaluate((t) => engine.ranked(t), searchTextOf(text));
+      const runners = {
+        ranked: () => timed(() => page.evaluate((t) => engine.search(t, 0), text)),
+        // The lookup's own time, measured inside the page as the repository answers.
+        forgiving: async () => (await page.evaluate((t) => engine.forgiving(t), text)).ms,
+        without: async () =>
+          (
+            await page.evaluate(([s, p]) => engine.time(s as string, p as string[], 'bench-without.db3'), [
+              sql,
+              params,
+            ] as const)
+          ).ms,
+        with: async () =>
+          (
+            await page.evaluate(([s, p]) => engine.time(s as string, p as string[], 'bench-with.db3'), [
+              sql,
+              params,
+            ] as const)
+          ).ms,
+      };
+      for (const r of Object.values(runners)) await r();
+      const samples = await sideBySide(reps, runners);
+      const ratio = stats(samples.forgiving).median / stats(samples.ranked).median;
+      if (ratio > worst.ratio) worst = { text, ratio };
+      for (const k of Object.keys(pooled) as (keyof typeof pooled)[]) {
+        pooled[k].push(...samples[k]);
+        all[k].push(...samples[k]);
+      }
+    }
+    const [r, f, wo, wi] = [
+      stats(pooled.ranked),
+      stats(pooled.forgiving),
+      stats(pooled.without),
+      stats(pooled.with),
+    ];
+    rows.push([
+      name,
+      `${ms(r.median)}/${ms(r.p95)}`,
+      `${ms(f.median)}/${ms(f.p95)}`,
+      times(f.median, r.median),
+      times(f.p95, r.p95),
+      `${worst.text} ${worst.ratio.toFixed(2)}×`,
+    ]);
+    statementRows.push([
+      name,
+      `${ms(wo.median)}/${ms(wo.p95)}`,
+      `${ms(wi.median)}/${ms(wi.p95)}`,
+      times(wi.median, wo.median),
+    ]);
+  }
+  const [r, f, wo, wi] = [stats(all.ranked), stats(all.forgiving), stats(all.without), stats(all.with)];
+  rows.push([
+    'all texts',
+    `${ms(r.median)}/${ms(r.p95)}`,
+    `${ms(f.median)}/${ms(f.p95)}`,
+    times(f.median, r.median),
+    times(f.p95, r.p95),
+    '',
+  ]);
+  statementRows.push([
+    'all texts',
+    `${ms(wo.median)}/${ms(wo.p95)}`,
+    `${ms(wi.median)}/${ms(wi.p95)}`,
+    times(wi.median, wo.median),
+  ]);
+  console.log(
+    `\n(in the worker on OPFS, ${reps} runs per text side by side after a warm-up; the ranked list is the repository's first page)`,
+  );
+  printTable(rows);
+  console.log();
+  printTable(statementRows);
+  console.log(host());
+  await context.close();
+  rmSync(profile, { recursive: true, force: true });
+} finally {
+  await browser.close();
+  await harness.close();
+  rmSync(work, { recursive: true, force: true });
+}
