@@ -184,7 +184,7 @@ describe('the shipped dictionary, built from the real sets', () => {
       'Persian texts with ZWNJ at an edge or beside a space',
       'Persian texts with Arabic yeh or kaf',
       'pairs that differ only by the case of the English',
-      'Persian texts with no Persian letter',
+      'Persian texts with no Persian letter or digit',
       'Persian texts with a letter outside the Persian alphabet',
       'Persian texts with Latin letters',
       'headwords with translations that differ only by ZWNJ, space or marks',
@@ -212,7 +212,7 @@ describe('the shipped dictionary, built from the real sets', () => {
     ['require', ['نیاز داشتن'], []],
     ['cheek', ['گونه'], []],
     ['question mark', ['علامت سؤال'], []],
-    ['Indian rupee', ['روپیه هند'], []],
+    ['Indian Rupee', ['روپیه هند'], []],
   ])('«%s» has %j and none of %j', (en, has, lacks) => {
     const fa = translations(en);
     for (const f of has) expect(fa).toContain(f);

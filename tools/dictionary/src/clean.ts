@@ -147,7 +147,9 @@ export class PairCollector {
     }
     // «-ی», «یه -ی», «-تر»: a word's beginning or ending, not a word.
     if (/(^|\s)-\S|\S-(\s|$)/.test(fa)) return this.reject('affix', en, raw.fa, tally, where);
-    if (!PERSIAN_LETTER.test(fa)) return this.reject('no-persian-letter', en, raw.fa, tally, where);
+    // «؟», «؛»: punctuation read as a translation. Persian digits («۱۳») are a text of their own.
+    if (!PERSIAN_LETTER.test(fa) && !/[\u06F0-\u06F9]/.test(fa))
+      return this.reject('no-persian-letter', en, raw.fa, tally, where);
     if (FOREIGN_LETTER.test(fa)) return this.reject('foreign-letters', en, raw.fa, tally, where);
     if (STRAY_SYMBOL.test(fa)) return this.reject('stray-symbol', en, raw.fa, tally, where);
     const key = `${fa}\u0000${en}`;

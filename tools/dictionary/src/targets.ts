@@ -70,7 +70,7 @@ export function measureTargets(pairs: readonly Pair[], common = commonEnglishWor
   const cased = [...byCase.values()].filter((s) => s.size > 1).map((s) => [...s].join(' / '));
   add('pairs that differ only by the case of the English', cased.length, '0', cased.length === 0, cased);
   for (const [name, re] of [
-    ['no Persian letter', (fa: string) => !PERSIAN_LETTER.test(fa)],
+    ['no Persian letter or digit', (fa: string) => !PERSIAN_LETTER.test(fa) && !/[\u06F0-\u06F9]/.test(fa)],
     ['a letter outside the Persian alphabet', (fa: string) => FOREIGN_LETTER.test(fa)],
   ] as const) {
     const hits = [...new Set(pairs.filter((p) => re(p.fa)).map((p) => p.fa))];
