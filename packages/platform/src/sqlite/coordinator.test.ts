@@ -27,6 +27,8 @@ function origin(store = new MemoryFileStore()) {
   const name = `databases-${Math.random()}`;
   const opened: string[] = [];
   const ran: string[] = [];
+  /** The text of each select, in the order the serving worker ran them. */
+  const selected: string[] = [];
   let hold: ((op: string) => Promise<void> | undefined) | undefined;
   const assets = memoryAssets({});
 
@@ -38,6 +40,7 @@ function origin(store = new MemoryFileStore()) {
       const backend = new Backend(store, new MemoryEngine(store), '/databases', assets);
       return async (op, args) => {
         ran.push(`${id}:${op}`);
+        if (op === 'select') selected.push(args[1] as string);
         await hold?.(op);
         // biome-ignore lint/suspicious/noExplicitAny: dispatch by name, as the worker does.
         return (backend[op] as (...a: any[]) => Promise<unknown>).apply(backend, args as unknown[]);
@@ -68,6 +71,7 @@ function origin(store = new MemoryFileStore()) {
     election,
     opened,
     ran,
+    selected,
     tab,
     holdWhile(f: typeof hold) {
       hold = f;
@@ -209,5 +213,27 @@ describe('tabs sharing the databases directory', () => {
     a.close();
     await expect.poll(() => b.coordinator.leading).toBe(true);
     expect(await b.coordinator.ledFromStart()).toBe(false);
+  });
+
+  it('a statement of one tab is not held back by another tab’s long queue, and reading ahead waits for both', async () => {
+    const o = origin();
+    o.store.files.set('/databases/enfa.db3', await dictionaryBytes());
+    const [a, b, c] = [o.tab('a'), o.tab('b'), o.tab('c')];
+    const h = await a.coordinator.call('openDatabase', ['enfa.db3']);
+    const select = (t: typeof a, sql: string, options?: { priority: 'background' }) =>
+      t.coordinator.call('select', [h, sql, []], options);
+    const warmUp = [1, 2, 3].map((i) => select(a, `SELECT ${i} AS warm`, { priority: 'background' }));
+    const queue = Array.from({ length: 1000 }, (_, i) => select(b, `SELECT ${i} AS queued`));
+    const typed = select(c, "SELECT 'typed'");
+    const ownTyped = select(a, "SELECT 'own'");
+    await Promise.all([...warmUp, ...queue, typed, ownTyped]);
+
+    const at = (sql: string) => o.selected.indexOf(sql);
+    expect(o.selected).toHaveLength(1005);
+    expect(at("SELECT 'typed'")).toBeLessThan(10);
+    expect(at("SELECT 'own'")).toBeLessThan(10);
+    // Each tab keeps its own order.
+    expect(at('SELECT 0 AS queued')).toBeLessThan(at('SELECT 1 AS queued'));
+    expect(o.selected.slice(-3)).toEqual(['SELECT 1 AS warm', 'SELECT 2 AS warm', 'SELECT 3 AS warm']);
   });
 });

@@ -1,5 +1,7 @@
 import type { Op } from './backend';
 import { errorFromWire, type WireError, wireError } from './protocol';
+import { Scheduler } from './scheduler';
+import type { StatementOptions } from './types';
 
 /** Runs one operation of the databases directory. */
 export type Execute = (op: Op, args: readonly unknown[]) => Promise<unknown>;
@@ -13,6 +15,7 @@ export type PeerMessage =
       answeredBelow: number;
       op: Op;
       args: readonly unknown[];
+      options?: StatementOptions;
     }
   | { kind: 'reply'; to: string; id: number; ok: true; value: unknown }
   | { kind: 'reply'; to: string; id: number; ok: false; error: WireError }
@@ -45,6 +48,7 @@ export interface CoordinatorDeps {
 interface Forwarded {
   op: Op;
   args: readonly unknown[];
+  options?: StatementOptions;
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
 }
@@ -52,7 +56,7 @@ interface Forwarded {
 /**
  * The databases directory shared by every tab. OPFS gives its access handles to one worker only, so
  * the worker that holds the lock opens the pool and runs the statements of all tabs, one at a time
- * in arrival order; the others forward theirs over the peers' channel. When the leader's tab goes,
+ * (see Scheduler); the others forward theirs over the peers' channel. When the leader's tab goes,
  * the lock passes to the next worker, which opens the pool and runs what is still unanswered:
  * its own calls at once, the others' when they send them again on its announcement.
  */
@@ -62,7 +66,7 @@ export class Coordinator {
   private readonly elected: Promise<boolean>;
   private nextId = 1;
   private readonly forwarded = new Map<number, Forwarded>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly scheduler = new Scheduler();
   private executor?: Promise<Execute>;
   /**
    * Calls of each peer taken (running or answered), so that one sent again on an announcement
@@ -84,20 +88,21 @@ export class Coordinator {
     return this.elected;
   }
 
-  async call(op: Op, args: readonly unknown[]): Promise<unknown> {
+  async call(op: Op, args: readonly unknown[], options?: StatementOptions): Promise<unknown> {
     await this.elected;
-    if (this.role === 'leader') return this.run(op, args);
+    if (this.role === 'leader') return this.run(this.deps.id, op, args, options);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.forwarded.set(id, { op, args, resolve, reject });
-      this.forward(id, op, args);
+      const f: Forwarded = { op, args, options, resolve, reject };
+      this.forwarded.set(id, f);
+      this.forward(id, f);
     });
   }
 
-  private forward(id: number, op: Op, args: readonly unknown[]): void {
+  private forward(id: number, { op, args, options }: Forwarded): void {
     // The map keeps the order of insertion: its first key is the oldest call unanswered.
     const answeredBelow = this.forwarded.keys().next().value ?? this.nextId;
-    this.deps.peers.post({ kind: 'call', from: this.deps.id, id, answeredBelow, op, args });
+    this.deps.peers.post({ kind: 'call', from: this.deps.id, id, answeredBelow, op, args, options });
   }
 
   private async elect(): Promise<boolean> {
@@ -120,7 +125,7 @@ export class Coordinator {
     this.deps.peers.post({ kind: 'leader', id: this.deps.id });
     const waiting = [...this.forwarded.values()];
     this.forwarded.clear();
-    for (const f of waiting) this.run(f.op, f.args).then(f.resolve, f.reject);
+    for (const f of waiting) this.run(this.deps.id, f.op, f.args, f.options).then(f.resolve, f.reject);
   }
 
   private ready(): Promise<Execute> {
@@ -131,11 +136,13 @@ export class Coordinator {
     return this.executor;
   }
 
-  // The VFS and the stores are not re-entrant: one operation at a time, in arrival order.
-  private run(op: Op, args: readonly unknown[]): Promise<unknown> {
-    const result = this.queue.then(async () => (await this.ready())(op, args));
-    this.queue = result.catch(() => {});
-    return result;
+  private run(
+    source: string,
+    op: Op,
+    args: readonly unknown[],
+    options?: StatementOptions,
+  ): Promise<unknown> {
+    return this.scheduler.run(source, async () => (await this.ready())(op, args), options);
   }
 
   private receive(m: PeerMessage): void {
@@ -150,7 +157,7 @@ export class Coordinator {
         }
         if (m.id < taken.answeredBelow || taken.ids.has(m.id)) return;
         taken.ids.add(m.id);
-        this.run(m.op, m.args).then(
+        this.run(m.from, m.op, m.args, m.options).then(
           (value) => this.deps.peers.post({ kind: 'reply', to: m.from, id: m.id, ok: true, value }),
           (e: unknown) =>
             this.deps.peers.post({ kind: 'reply', to: m.from, id: m.id, ok: false, error: wireError(e) }),
@@ -169,7 +176,7 @@ export class Coordinator {
       case 'leader': {
         if (m.id === this.deps.id) return;
         // The worker that answered may be gone with its tab: what is unanswered goes to the new one.
-        for (const [id, f] of this.forwarded) this.forward(id, f.op, f.args);
+        for (const [id, f] of this.forwarded) this.forward(id, f);
         return;
       }
     }

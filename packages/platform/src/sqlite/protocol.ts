@@ -1,4 +1,5 @@
 import type { BackendOps, Op } from './backend';
+import type { StatementOptions } from './types';
 
 /** What the page tells its worker first: where the app's assets are, and which to fetch at once. */
 export interface BootMessage {
@@ -13,6 +14,7 @@ export interface CallMessage<K extends Op = Op> {
   id: number;
   op: K;
   args: Parameters<BackendOps[K]>;
+  options?: StatementOptions;
 }
 
 export type PageMessage = BootMessage | CallMessage;

@@ -82,11 +82,11 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqlite {
     return w;
   };
 
-  const call: Call = (op, ...args) =>
+  const call: Call = (op, args, options) =>
     new Promise((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve: resolve as (v: never) => void, reject });
-      const message: CallMessage<typeof op> = { kind: 'call', id, op, args };
+      const message: CallMessage<typeof op> = { kind: 'call', id, op, args, options };
       // Bytes written are handed over, not copied: the caller does not use them afterwards.
       ensureWorker().postMessage(message, transferables(args));
     });

@@ -99,7 +99,7 @@ scope.onmessage = (event: MessageEvent<PageMessage>) => {
     });
     return;
   }
-  c.call(m.op, m.args).then(
+  c.call(m.op, m.args, m.options).then(
     (value) => post({ kind: 'reply', id: m.id, ok: true, value }, transferables(value)),
     (e: unknown) => post({ kind: 'reply', id: m.id, ok: false, error: wireError(e) }),
   );
