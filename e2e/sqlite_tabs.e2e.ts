@@ -1,9 +1,10 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { useHarness } from './engine-harness/use_harness';
 import { expect, test } from './fixtures';
 
 type Engine = {
   answered: string[];
+  log(): string[];
   init(): Promise<{ result: string }>;
   search(text: string): Promise<{ entries: { en: string[] }[]; error?: string }>;
   store(url: string, path: string, open: boolean): Promise<void>;
@@ -33,6 +34,28 @@ async function tab(context: BrowserContext): Promise<Page> {
   await page.goto(harness().url);
   await expect(page).toHaveTitle('engine ready');
   return page;
+}
+
+/**
+ * The process of the page's renderer (its workers run there too): of the browser's renderers, the
+ * one whose CPU time grows while the page keeps its thread busy.
+ */
+async function rendererOf(browser: Browser, page: Page): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  const cpu = async () =>
+    new Map(
+      (await cdp.send('SystemInfo.getProcessInfo')).processInfo
+        .filter((p) => p.type === 'renderer')
+        .map((p) => [p.id, p.cpuTime]),
+    );
+  const before = await cpu();
+  await page.evaluate(() => {
+    const end = performance.now() + 500;
+    while (performance.now() < end) {}
+  });
+  const grown = [...(await cpu())].map(([id, t]) => [id, t - (before.get(id) ?? 0)] as const);
+  await cdp.detach();
+  return grown.sort((x, y) => y[1] - x[1])[0]![0];
 }
 
 const init = async (page: Page) => expect((await page.evaluate(() => engine.init())).result).toBe(ok);
@@ -127,5 +150,55 @@ test.describe('the databases shared by the tabs', () => {
     const queued = await busy.evaluate(() => engine.queued());
     expect(found.entries[0]!.en).toContain('water');
     expect(queued.answered).toBeLessThan(500);
+  });
+
+  test('with the serving tab’s renderer stopped, the other tabs still search, and a write waits for it', async ({
+    browser,
+    context,
+  }) => {
+    const serving = await tab(context);
+    await init(serving);
+    const pid = await rendererOf(browser, serving);
+    const other = await tab(context);
+    await init(other);
+    const path = '/databases/user.db';
+    await other.evaluate(
+      ([u, p]) => engine.store(u!, p!, true),
+      [`${harness().url}assets/data/bookmark.db`, path],
+    );
+    const found = await other.evaluate(() => engine.search('water'));
+    expect(found.entries[0]!.en).toContain('water');
+
+    process.kill(pid!, 'SIGSTOP');
+    let writing: Promise<{ results?: { changes: number }[]; error?: string }>;
+    try {
+      writing = other.evaluate(
+        (p) =>
+          engine.transaction(p, [
+            { sql: 'INSERT INTO bookmark(fa, en) VALUES (?, ?)', params: ['دریا', 'sea'] },
+          ]),
+        path,
+      );
+      expect(await other.evaluate(() => engine.search('water'))).toEqual(found);
+      expect(await other.evaluate(() => engine.log())).toContainEqual(
+        expect.stringMatching(/^SQLite: the tab serving the others has not answered for 3 s/),
+      );
+      // A tab opened meanwhile starts and searches.
+      const opened = await tab(context);
+      await init(opened);
+      expect(await opened.evaluate(() => engine.search('water'))).toEqual(found);
+      expect(await Promise.race([writing.then(() => 'answered'), Promise.resolve('waiting')])).toBe(
+        'waiting',
+      );
+    } finally {
+      process.kill(pid!, 'SIGCONT');
+    }
+    expect((await writing).results?.map((r) => r.changes)).toEqual([1]);
+    await expect
+      .poll(() => other.evaluate(() => engine.log()))
+      .toContain('SQLite: the tab serving the others answers again');
+    expect(await other.evaluate((p) => engine.rows(p, 'SELECT en FROM bookmark'), path)).toEqual([
+      { en: 'sea' },
+    ]);
   });
 });

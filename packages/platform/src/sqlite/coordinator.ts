@@ -1,6 +1,7 @@
 import type { Op } from './backend';
 import { errorFromWire, type WireError, wireError } from './protocol';
 import { Scheduler } from './scheduler';
+import { isRead, type Standby } from './standby';
 import type { StatementOptions } from './types';
 
 /** Runs one operation of the databases directory. */
@@ -43,12 +44,29 @@ export interface CoordinatorDeps {
   /** Opens the databases directory once this worker leads; a failure is tried again on the next call. */
   open: () => Promise<Execute>;
   log?: (line: string) => void;
+  /**
+   * A read-only copy to answer from while the serving worker does not answer (its tab frozen or
+   * hung: it keeps the lock). Opened the first time a read of this worker has waited `stallMs`.
+   */
+  standby?: () => Promise<Standby>;
+  stallMs?: number;
+  /** Calls `fn` once after `ms`; resolves to what cancels it. */
+  setTimer?: (fn: () => void, ms: number) => () => void;
+}
+
+const defaultStallMs = 3000;
+
+function setTimer(fn: () => void, ms: number): () => void {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
 }
 
 interface Forwarded {
   op: Op;
   args: readonly unknown[];
   options?: StatementOptions;
+  /** Sent only to hear when the serving worker answers again. */
+  probe?: boolean;
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
 }
@@ -59,6 +77,10 @@ interface Forwarded {
  * (see Scheduler); the others forward theirs over the peers' channel. When the leader's tab goes,
  * the lock passes to the next worker, which opens the pool and runs what is still unanswered:
  * its own calls at once, the others' when they send them again on its announcement.
+ *
+ * A tab that is frozen keeps the lock. A worker whose reads have had no answer for a while answers
+ * the ones a standby copy holds (the dictionary) from that copy until the serving worker answers
+ * again; its other calls, the writes among them, wait for it.
  */
 export class Coordinator {
   private role: 'electing' | 'follower' | 'leader' = 'electing';
@@ -73,6 +95,12 @@ export class Coordinator {
    * does not run twice: a write would be written twice. Forgotten once the peer has its answer.
    */
   private readonly taken = new Map<string, { answeredBelow: number; ids: Set<number> }>();
+  private cancelStallTimer?: () => void;
+  /** Reads go to the standby copy: the serving worker has stopped answering. */
+  private stalled = false;
+  private standby?: Promise<Standby | undefined>;
+  private standbyOpen?: Standby;
+  private readonly standbyScheduler = new Scheduler();
 
   constructor(private readonly deps: CoordinatorDeps) {
     deps.peers.onMessage((m) => this.receive(m));
@@ -92,11 +120,85 @@ export class Coordinator {
     await this.elected;
     if (this.role === 'leader') return this.run(this.deps.id, op, args, options);
     return new Promise((resolve, reject) => {
-      const id = this.nextId++;
       const f: Forwarded = { op, args, options, resolve, reject };
+      if (this.stalled && this.standbyOpen?.serves(op, args)) return this.onStandby(this.standbyOpen, f);
+      const id = this.nextId++;
       this.forwarded.set(id, f);
       this.forward(id, f);
+      this.watch();
+      if (this.stalled) void this.answerFromStandby();
     });
+  }
+
+  /** Starts the wait for an answer of the serving worker, while a call waits for one. */
+  private watch(): void {
+    if (
+      this.cancelStallTimer ||
+      !this.deps.standby ||
+      this.role !== 'follower' ||
+      this.forwarded.size === 0
+    ) {
+      return;
+    }
+    const ms = this.deps.stallMs ?? defaultStallMs;
+    this.cancelStallTimer = (this.deps.setTimer ?? setTimer)(() => {
+      this.cancelStallTimer = undefined;
+      this.onStall(ms);
+    }, ms);
+  }
+
+  /** The serving worker answered this worker: it runs, whatever came before. */
+  private heard(): void {
+    this.cancelStallTimer?.();
+    this.cancelStallTimer = undefined;
+    if (this.stalled) {
+      this.stalled = false;
+      this.deps.log?.('SQLite: the tab serving the others answers again');
+    }
+    this.watch();
+  }
+
+  private onStall(ms: number): void {
+    if (this.role !== 'follower' || this.stalled) return;
+    if (![...this.forwarded.values()].some((f) => isRead(f.op))) {
+      this.watch();
+      return;
+    }
+    this.stalled = true;
+    this.deps.log?.(
+      `SQLite: the tab serving the others has not answered for ${ms / 1000} s: this tab reads its own ` +
+        'copy of the dictionary until it does; writes wait for it',
+    );
+    // Something stays sent, so that its return is heard even when the copy answers every read.
+    const id = this.nextId++;
+    const probe: Forwarded = { op: 'getDatabasesPath', args: [], probe: true, resolve() {}, reject() {} };
+    this.forwarded.set(id, probe);
+    this.forward(id, probe);
+    void this.answerFromStandby();
+  }
+
+  private async answerFromStandby(): Promise<void> {
+    this.standby ??= this.deps.standby!().then(
+      (s) => (this.standbyOpen = s),
+      (e: unknown) => {
+        this.deps.log?.(`SQLite: the copy of the dictionary could not be opened: ${String(e)}`);
+        this.standby = undefined;
+        return undefined;
+      },
+    );
+    const standby = await this.standby;
+    if (!standby || !this.stalled) return;
+    for (const [id, f] of this.forwarded) {
+      if (f.probe || !standby.serves(f.op, f.args)) continue;
+      this.forwarded.delete(id);
+      this.onStandby(standby, f);
+    }
+  }
+
+  private onStandby(standby: Standby, f: Forwarded): void {
+    this.standbyScheduler
+      .run(this.deps.id, () => standby.execute(f.op, f.args), f.options)
+      .then(f.resolve, f.reject);
   }
 
   private forward(id: number, { op, args, options }: Forwarded): void {
@@ -120,6 +222,9 @@ export class Coordinator {
 
   private lead(): void {
     this.role = 'leader';
+    this.stalled = false;
+    this.cancelStallTimer?.();
+    this.cancelStallTimer = undefined;
     // Opened at once, not on the first call: the tabs waiting on it lose no time.
     this.ready().catch(() => {});
     this.deps.peers.post({ kind: 'leader', id: this.deps.id });
@@ -167,8 +272,9 @@ export class Coordinator {
       case 'reply': {
         if (m.to !== this.deps.id) return;
         const f = this.forwarded.get(m.id);
-        if (!f) return;
         this.forwarded.delete(m.id);
+        this.heard();
+        if (!f) return;
         if (m.ok) f.resolve(m.value);
         else f.reject(errorFromWire(m.error));
         return;

@@ -1,6 +1,6 @@
 import { type AssetBundle, memoryAssets } from '../assets';
 import { accessOver } from './access';
-import { Backend } from './backend';
+import { Backend, executeOn } from './backend';
 import { MemoryEngine } from './memory_engine';
 import { MemoryFileStore, type MemoryStoreOptions } from './memory_store';
 import { Scheduler } from './scheduler';
@@ -34,10 +34,9 @@ export function createMemorySqlite(
   );
   // Scheduled as the worker that serves the tabs schedules them.
   const scheduler = new Scheduler();
+  const execute = executeOn(backend);
   const access = accessOver({
-    call: (op, args, options) =>
-      // biome-ignore lint/suspicious/noExplicitAny: dispatch by operation name; the types are checked by Call.
-      scheduler.run('memory', () => (backend[op] as (...a: any[]) => Promise<any>)(...args), options),
+    call: (op, args, options) => scheduler.run('memory', () => execute(op, args) as Promise<never>, options),
     generation: () => 0,
   });
   return { access, store, databasesPath };

@@ -7,6 +7,8 @@ export interface BootMessage {
   assetBase: string;
   /** Assets a first start copies: fetched while the wasm compiles when the storage is still empty. */
   firstStartAssets: readonly string[];
+  /** The archive of the databases a tab reads from its own copy while the serving tab is frozen. */
+  standbyArchive: string;
 }
 
 export interface CallMessage<K extends Op = Op> {
