@@ -18,6 +18,7 @@ type Engine = {
   queued(): { sent: number; answered: number };
   elect(name: string, how: 'try' | 'await'): Promise<boolean>;
   electionState(name: string): string | undefined;
+  lockQueue(name: string): Promise<{ held: number; pending: number }>;
 };
 declare const engine: Engine;
 
@@ -78,8 +79,13 @@ test.describe('the databases shared by the tabs', () => {
     expect(await b.evaluate((n) => engine.elect(n, 'try'), name)).toBe(false);
     expect([await state(b), await state(c)]).toEqual(['waiting', 'waiting']);
 
+    const queue = () => c.evaluate((n) => engine.lockQueue(n), name);
+    expect(await queue()).toEqual({ held: 1, pending: 2 });
+
     await a.close();
     await expect.poll(() => state(b)).toBe('leading');
+    // The new holder keeps it too.
+    expect(await queue()).toEqual({ held: 1, pending: 1 });
     expect(await state(c)).toBe('waiting');
     await b.close();
     await expect.poll(() => state(c)).toBe('leading');

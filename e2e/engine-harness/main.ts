@@ -129,6 +129,12 @@ const engine = {
     return Promise.resolve(true);
   },
   electionState: (name: string) => elections.get(name)?.state,
+  /** How many hold the lock and how many wait for it, as the browser sees it. */
+  async lockQueue(name: string) {
+    const { held = [], pending = [] } = await navigator.locks.query();
+    const count = (locks: LockInfo[]) => locks.filter((l) => l.name === name).length;
+    return { held: count(held), pending: count(pending) };
+  },
   /** Opens a database another tab stored. */
   async openStored(path: string) {
     extra.set(path, await counted.openDatabase(path));

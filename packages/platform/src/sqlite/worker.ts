@@ -71,7 +71,9 @@ function start(boot: BootMessage): Coordinator {
     peers: channelPeers(new BroadcastChannel(lockName)),
     open,
     log,
-    standby: async () => openStandby(await assets, boot.standbyArchive, databasesPath),
+    // The archive the browser keeps, even stale, and the network only when it keeps none.
+    standby: () =>
+      openStandby(createWebAssets(boot.assetBase, 'force-cache'), boot.standbyArchive, databasesPath),
   });
   // On a first start the archive comes over the network beside the wasm, not after it; only the
   // worker that serves the tabs copies it.
