@@ -17,7 +17,7 @@ import {
   tap,
   visible,
 } from './app_helpers';
-import { type Harness, startHarness } from './engine-harness/build';
+import { useHarness } from './engine-harness/use_harness';
 import { expect, test } from './fixtures';
 
 type Engine = {
@@ -39,10 +39,10 @@ const database = '/databases/enfa.db3';
 
 const dictionaryAssets = resolve(fileURLToPath(new URL('.', import.meta.url)), '../app/public/assets/data');
 
-let harness: Harness;
+let harness: () => { url: string };
 
 async function open(page: Page) {
-  await page.goto(harness.url);
+  await page.goto(harness().url);
   await expect(page).toHaveTitle('engine ready');
 }
 
@@ -50,13 +50,7 @@ const searchWater = (page: Page) => page.evaluate(() => engine.search('water'));
 
 // One engine page, built once and served on its own origin, for the journeys below.
 test.describe('the engine page', () => {
-  test.describe.configure({ mode: 'serial' });
-  test.beforeAll(async () => {
-    harness = await startHarness();
-  });
-  test.afterAll(async () => {
-    await harness?.close();
-  });
+  harness = useHarness();
 
   test('a first start unpacks the dictionary; after a reload the stored database is only opened', async ({
     page,
@@ -91,7 +85,7 @@ test.describe('the engine page', () => {
     await open(first);
     await first.evaluate(
       ([u, p]) => engine.store(u!, p!, false),
-      [`${harness.url}assets/data/enfa.tar.gz`, archive],
+      [`${harness().url}assets/data/enfa.tar.gz`, archive],
     );
     await first.close();
 
@@ -181,7 +175,7 @@ test.describe('the engine page', () => {
     expect((await page.evaluate(() => engine.init())).result).toBe(ok);
     await page.evaluate(
       ([u, p]) => engine.store(u!, p!, false),
-      [`${harness.url}assets/data/enfa.tar.gz`, archive],
+      [`${harness().url}assets/data/enfa.tar.gz`, archive],
     );
     await page.reload();
     await expect(page).toHaveTitle('engine ready');

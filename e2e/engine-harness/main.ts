@@ -8,17 +8,39 @@ import { pagingClause, rankedStatement } from '@vandelo/app/data/source/local/wo
 import type { WordsPage } from '@vandelo/app/domain/repository/dictionary_repo';
 import { withLock } from '@vandelo/platform/locks';
 import { logLines } from '@vandelo/platform/log';
-import type { SqliteAccess, SqliteDatabase, SqlValue } from '@vandelo/platform/sqlite/types';
+import { type Election, webLockElection } from '@vandelo/platform/sqlite/coordinator';
+import type { SqliteAccess, SqliteDatabase, SqlValue, Statement } from '@vandelo/platform/sqlite/types';
 import { createWebSqlite } from '@vandelo/platform/sqlite/web_access';
 
 const calls: string[] = [];
+/** The text of each ranked search (its third parameter), in the order the worker answered them. */
+const answered: string[] = [];
 const web = createWebSqlite();
+
+function answering(db: SqliteDatabase): SqliteDatabase {
+  return {
+    path: db.path,
+    get isOpen() {
+      return db.isOpen;
+    },
+    select: async (sql, params = [], options) => {
+      const rows = await db.select(sql, params, options);
+      if (params.length === 8) answered.push(String(params[2]));
+      return rows;
+    },
+    execute: (sql, params) => db.execute(sql, params),
+    transaction: (statements) => db.transaction(statements),
+    close: () => db.close(),
+  };
+}
+
 const counted = Object.fromEntries(
   Object.entries(web).map(([op, fn]) => [
     op,
     (...args: unknown[]) => {
       calls.push(op);
-      return (fn as (...a: unknown[]) => unknown)(...args);
+      const result = (fn as (...a: unknown[]) => unknown)(...args);
+      return op === 'openDatabase' ? (result as Promise<SqliteDatabase>).then(answering) : result;
     },
   ]),
 ) as unknown as SqliteAccess;
@@ -41,9 +63,12 @@ const askPaused = (message: unknown) =>
   });
 const repo = new DictionaryRepoImpl(source, counted, withLock);
 const extra = new Map<string, SqliteDatabase>();
+const elections = new Map<string, { election: Election; state: string }>();
+let queued = { sent: 0, answered: 0 };
 
 const engine = {
   calls,
+  answered,
   log: () => [...logLines()],
   async init() {
     const t = performance.now();
@@ -81,6 +106,42 @@ const engine = {
     if (open) extra.set(path, await counted.openDatabase(path));
   },
   exists: (path: string) => counted.fileExists(path),
+  /** Runs statements in one transaction on a database opened by `store` or `openStored`. */
+  async transaction(path: string, statements: Statement[]) {
+    try {
+      return { results: await extra.get(path)!.transaction(statements) };
+    } catch (e) {
+      return { error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+    }
+  },
+  rows: (path: string, sql: string) => extra.get(path)!.select(sql),
+  /** Sends `n` ranked searches for `text` without waiting for them; `queued` counts their answers. */
+  queue(n: number, text: string) {
+    const { sql, params } = engine.ranked(text);
+    queued = { sent: n, answered: 0 };
+    for (let i = 0; i < n; i++) {
+      source.database!.select(sql, params).then(() => queued.answered++);
+    }
+  },
+  queued: () => queued,
+  /** The Web Lock election under `name`: `try` takes it if free, `await` waits its turn. */
+  elect(name: string, how: 'try' | 'await') {
+    const entry = elections.get(name) ?? { election: webLockElection(navigator.locks, name), state: 'none' };
+    elections.set(name, entry);
+    if (how === 'try') return entry.election.tryLead();
+    entry.state = 'waiting';
+    entry.election.awaitLead().then(() => {
+      entry.state = 'leading';
+    });
+    return Promise.resolve(true);
+  },
+  electionState: (name: string) => elections.get(name)?.state,
+  /** How many hold the lock and how many wait for it, as the browser sees it. */
+  async lockQueue(name: string) {
+    const { held = [], pending = [] } = await navigator.locks.query();
+    const count = (locks: LockInfo[]) => locks.filter((l) => l.name === name).length;
+    return { held: count(held), pending: count(pending) };
+  },
   /** Opens a database another tab stored. */
   async openStored(path: string) {
     extra.set(path, await counted.openDatabase(path));

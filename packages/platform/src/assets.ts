@@ -12,11 +12,14 @@ export function appBase(): string {
   return new URL(import.meta.env.BASE_URL, location.origin).href;
 }
 
-/** The built app's files, fetched relative to `base`; usable in a worker too. */
-export function createWebAssets(base: string): AssetBundle {
+/**
+ * The built app's files, fetched relative to `base`; usable in a worker too. `cache` is the fetch's
+ * cache mode ('force-cache': what the browser keeps, stale or not, before the network).
+ */
+export function createWebAssets(base: string, cache?: RequestCache): AssetBundle {
   return {
     async load(path) {
-      const response = await fetch(new URL(path, base));
+      const response = await fetch(new URL(path, base), { cache });
       if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
       return new Uint8Array(await response.arrayBuffer());
     },

@@ -1,9 +1,18 @@
 import type { BackendOps, Op } from './backend';
-import type { ExecuteResult, Row, SqliteAccess, SqliteDatabase, SqlValue, Statement } from './types';
+import type {
+  ExecuteResult,
+  Row,
+  SqliteAccess,
+  SqliteDatabase,
+  SqlValue,
+  Statement,
+  StatementOptions,
+} from './types';
 
 export type Call = <K extends Op>(
   op: K,
-  ...args: Parameters<BackendOps[K]>
+  args: Parameters<BackendOps[K]>,
+  options?: StatementOptions,
 ) => Promise<Awaited<ReturnType<BackendOps[K]>>>;
 
 /** Channel state shared with the handles: a restarted channel invalidates the handles of the old one. */
@@ -27,16 +36,16 @@ class Database implements SqliteDatabase {
     return !this.closed && this.channel.generation() === this.born;
   }
 
-  select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.ifOpen(() => this.channel.call('select', this.handle, sql, params));
+  select(sql: string, params: readonly SqlValue[] = [], options?: StatementOptions): Promise<Row[]> {
+    return this.ifOpen(() => this.channel.call('select', [this.handle, sql, params], options));
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
-    return this.ifOpen(() => this.channel.call('execute', this.handle, sql, params));
+    return this.ifOpen(() => this.channel.call('execute', [this.handle, sql, params]));
   }
 
   transaction(statements: readonly Statement[]): Promise<ExecuteResult[]> {
-    return this.ifOpen(() => this.channel.call('transaction', this.handle, statements));
+    return this.ifOpen(() => this.channel.call('transaction', [this.handle, statements]));
   }
 
   private ifOpen<T>(call: () => Promise<T>): Promise<T> {
@@ -47,7 +56,7 @@ class Database implements SqliteDatabase {
   async close(): Promise<void> {
     if (!this.isOpen) return;
     this.closed = true;
-    await this.channel.call('closeDatabase', this.handle);
+    await this.channel.call('closeDatabase', [this.handle]);
   }
 }
 
@@ -55,18 +64,18 @@ class Database implements SqliteDatabase {
 export function accessOver(channel: Channel): SqliteAccess {
   const { call } = channel;
   return {
-    getDatabasesPath: () => call('getDatabasesPath'),
-    fileExists: (path) => call('fileExists', path),
-    databaseExists: (path) => call('databaseExists', path),
-    mkdirs: (path) => call('mkdirs', path),
-    readBytes: (path) => call('readBytes', path),
-    writeBytes: (path, bytes) => call('writeBytes', path, bytes),
-    deleteFile: (path) => call('deleteFile', path),
-    copyAsset: (asset, path) => call('copyAsset', asset, path),
-    unpackArchive: (archive, dir) => call('unpackArchive', archive, dir),
+    getDatabasesPath: () => call('getDatabasesPath', []),
+    fileExists: (path) => call('fileExists', [path]),
+    databaseExists: (path) => call('databaseExists', [path]),
+    mkdirs: (path) => call('mkdirs', [path]),
+    readBytes: (path) => call('readBytes', [path]),
+    writeBytes: (path, bytes) => call('writeBytes', [path, bytes]),
+    deleteFile: (path) => call('deleteFile', [path]),
+    copyAsset: (asset, path) => call('copyAsset', [asset, path]),
+    unpackArchive: (archive, dir) => call('unpackArchive', [archive, dir]),
     async openDatabase(path) {
       const born = channel.generation();
-      const handle = await call('openDatabase', path);
+      const handle = await call('openDatabase', [path]);
       return new Database(channel, handle, born, path);
     },
   };

@@ -148,3 +148,9 @@ export type BackendOps = {
   [K in keyof Backend as Backend[K] extends (...args: never[]) => Promise<unknown> ? K : never]: Backend[K];
 };
 export type Op = keyof BackendOps;
+
+/** Runs an operation of the backend by its name, as a message names it. */
+export function executeOn(backend: Backend): (op: Op, args: readonly unknown[]) => Promise<unknown> {
+  // biome-ignore lint/suspicious/noExplicitAny: dispatch by operation name; the page's Call types it.
+  return (op, args) => (backend[op] as (...a: any[]) => Promise<unknown>).apply(backend, args as unknown[]);
+}

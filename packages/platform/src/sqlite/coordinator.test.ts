@@ -2,10 +2,11 @@ import { gzipSync } from 'node:zlib';
 import { createTar } from 'nanotar';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryAssets } from '../assets';
-import { Backend } from './backend';
+import { Backend, executeOn } from './backend';
 import { Coordinator, channelPeers, type Execute, type PeerMessage } from './coordinator';
 import { MemoryEngine } from './memory_engine';
 import { MemoryFileStore } from './memory_store';
+import { openStandby } from './standby';
 import { databaseBytes } from './testing/database_bytes';
 import { MemoryElection } from './testing/memory_election';
 
@@ -27,8 +28,13 @@ function origin(store = new MemoryFileStore()) {
   const name = `databases-${Math.random()}`;
   const opened: string[] = [];
   const ran: string[] = [];
+  /** The text of each select, in the order the serving worker ran them. */
+  const selected: string[] = [];
   let hold: ((op: string) => Promise<void> | undefined) | undefined;
   const assets = memoryAssets({});
+  const logs: string[] = [];
+  /** The clock of the waits for the serving worker: they end when the test says so. */
+  let timers: { id: string; fire: () => void }[] = [];
 
   function tab(id: string) {
     const channel = new BroadcastChannel(name);
@@ -38,9 +44,9 @@ function origin(store = new MemoryFileStore()) {
       const backend = new Backend(store, new MemoryEngine(store), '/databases', assets);
       return async (op, args) => {
         ran.push(`${id}:${op}`);
+        if (op === 'select') selected.push(args[1] as string);
         await hold?.(op);
-        // biome-ignore lint/suspicious/noExplicitAny: dispatch by name, as the worker does.
-        return (backend[op] as (...a: any[]) => Promise<unknown>).apply(backend, args as unknown[]);
+        return executeOn(backend)(op, args);
       };
     };
     const coordinator = new Coordinator({
@@ -48,6 +54,15 @@ function origin(store = new MemoryFileStore()) {
       election: election.for(id),
       peers: channelPeers(channel),
       open,
+      log: (line) => logs.push(`${id}: ${line}`),
+      standby: () => openStandby(assets, 'assets/data/enfa.tar.gz', '/databases'),
+      setTimer(fire) {
+        const timer = { id, fire };
+        timers.push(timer);
+        return () => {
+          timers = timers.filter((t) => t !== timer);
+        };
+      },
     });
     return {
       coordinator,
@@ -68,10 +83,21 @@ function origin(store = new MemoryFileStore()) {
     election,
     opened,
     ran,
+    selected,
+    assets,
+    logs,
     tab,
     holdWhile(f: typeof hold) {
       hold = f;
     },
+    /** Time enough passes for every wait begun so far to end. */
+    elapse() {
+      const due = timers;
+      timers = [];
+      for (const t of due) t.fire();
+    },
+    /** Whether the tab's worker waits for the serving worker's answer. */
+    waits: (id: string) => timers.some((t) => t.id === id),
   };
 }
 
@@ -209,5 +235,80 @@ describe('tabs sharing the databases directory', () => {
     a.close();
     await expect.poll(() => b.coordinator.leading).toBe(true);
     expect(await b.coordinator.ledFromStart()).toBe(false);
+  });
+
+  it('a statement of one tab is not held back by another tab’s long queue, and reading ahead waits for both', async () => {
+    const o = origin();
+    o.store.files.set('/databases/enfa.db3', await dictionaryBytes());
+    const [a, b, c] = [o.tab('a'), o.tab('b'), o.tab('c')];
+    const h = await a.coordinator.call('openDatabase', ['enfa.db3']);
+    const select = (t: typeof a, sql: string, options?: { priority: 'background' }) =>
+      t.coordinator.call('select', [h, sql, []], options);
+    const warmUp = [1, 2, 3].map((i) => select(a, `SELECT ${i} AS warm`, { priority: 'background' }));
+    const queue = Array.from({ length: 1000 }, (_, i) => select(b, `SELECT ${i} AS queued`));
+    const typed = select(c, "SELECT 'typed'");
+    const ownTyped = select(a, "SELECT 'own'");
+    await Promise.all([...warmUp, ...queue, typed, ownTyped]);
+
+    const at = (sql: string) => o.selected.indexOf(sql);
+    expect(o.selected).toHaveLength(1005);
+    expect(at("SELECT 'typed'")).toBeLessThan(10);
+    expect(at("SELECT 'own'")).toBeLessThan(10);
+    // Each tab keeps its own order.
+    expect(at('SELECT 0 AS queued')).toBeLessThan(at('SELECT 1 AS queued'));
+    expect(o.selected.slice(-3)).toEqual(['SELECT 1 AS warm', 'SELECT 2 AS warm', 'SELECT 3 AS warm']);
+  });
+
+  it('while the serving tab is frozen, the others read their own copy of the dictionary and their writes wait', async () => {
+    const o = origin();
+    const dictionary = await dictionaryBytes();
+    o.store.files.set('/databases/enfa.db3', dictionary);
+    o.assets.files['assets/data/enfa.tar.gz'] = new Uint8Array(
+      gzipSync(createTar([{ name: 'enfa.db3', data: dictionary }])),
+    );
+    const [a, b] = [o.tab('a'), o.tab('b')];
+    expect((await b.select(words)).length).toBe(2);
+    // Answered in time: nothing waited long enough for the copy.
+    o.elapse();
+    expect(o.assets.loads).toEqual([]);
+
+    // The serving tab stops between two statements, with the lock.
+    let thaw!: () => void;
+    const frozen = new Promise<void>((r) => (thaw = r));
+    o.holdWhile(() => frozen);
+    const read = b.select(words);
+    const write = b.coordinator.call('execute', [
+      '/databases/enfa.db3',
+      "INSERT INTO enfa VALUES ('دریا', 'sea')",
+      [],
+    ]);
+    let written = false;
+    void write.then(() => (written = true));
+    await expect.poll(() => o.waits('b')).toBe(true);
+    o.elapse();
+    expect((await read).map((r) => r.en)).toEqual(['book', 'water']);
+    expect(o.logs).toContainEqual(
+      expect.stringMatching(/^b: SQLite: the tab serving the others has not answered/),
+    );
+
+    // A tab opened meanwhile reads too, from a copy of its own.
+    const c = o.tab('c');
+    const fromC = c.select(words);
+    await expect.poll(() => o.waits('c')).toBe(true);
+    o.elapse();
+    expect((await fromC).length).toBe(2);
+    expect(o.assets.loads).toEqual(['assets/data/enfa.tar.gz', 'assets/data/enfa.tar.gz']);
+    expect(written).toBe(false);
+
+    // It runs again: the write is answered, once, and reads see it there, not in the copies.
+    thaw();
+    o.holdWhile(undefined);
+    expect(await write).toEqual({ changes: 1, lastInsertRowid: 3 });
+    expect(o.ran.filter((r) => r === 'a:execute')).toHaveLength(1);
+    expect((await b.select(words)).map((r) => r.en)).toEqual(['book', 'sea', 'water']);
+    expect((await c.select(words)).map((r) => r.en)).toEqual(['book', 'sea', 'water']);
+    expect(o.logs).toContain('b: SQLite: the tab serving the others answers again');
+    expect(o.ran.every((r) => r.startsWith('a:'))).toBe(true);
+    a.close();
   });
 });

@@ -1,5 +1,8 @@
 import type { Op } from './backend';
 import { errorFromWire, type WireError, wireError } from './protocol';
+import { Scheduler } from './scheduler';
+import { isRead, type Standby } from './standby';
+import type { StatementOptions } from './types';
 
 /** Runs one operation of the databases directory. */
 export type Execute = (op: Op, args: readonly unknown[]) => Promise<unknown>;
@@ -13,6 +16,7 @@ export type PeerMessage =
       answeredBelow: number;
       op: Op;
       args: readonly unknown[];
+      options?: StatementOptions;
     }
   | { kind: 'reply'; to: string; id: number; ok: true; value: unknown }
   | { kind: 'reply'; to: string; id: number; ok: false; error: WireError }
@@ -40,11 +44,29 @@ export interface CoordinatorDeps {
   /** Opens the databases directory once this worker leads; a failure is tried again on the next call. */
   open: () => Promise<Execute>;
   log?: (line: string) => void;
+  /**
+   * A read-only copy to answer from while the serving worker does not answer (its tab frozen or
+   * hung: it keeps the lock). Opened the first time a read of this worker has waited `stallMs`.
+   */
+  standby?: () => Promise<Standby>;
+  stallMs?: number;
+  /** Calls `fn` once after `ms`; resolves to what cancels it. */
+  setTimer?: (fn: () => void, ms: number) => () => void;
+}
+
+const defaultStallMs = 3000;
+
+function setTimer(fn: () => void, ms: number): () => void {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
 }
 
 interface Forwarded {
   op: Op;
   args: readonly unknown[];
+  options?: StatementOptions;
+  /** Sent only to hear when the serving worker answers again. */
+  probe?: boolean;
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
 }
@@ -52,9 +74,13 @@ interface Forwarded {
 /**
  * The databases directory shared by every tab. OPFS gives its access handles to one worker only, so
  * the worker that holds the lock opens the pool and runs the statements of all tabs, one at a time
- * in arrival order; the others forward theirs over the peers' channel. When the leader's tab goes,
+ * (see Scheduler); the others forward theirs over the peers' channel. When the leader's tab goes,
  * the lock passes to the next worker, which opens the pool and runs what is still unanswered:
  * its own calls at once, the others' when they send them again on its announcement.
+ *
+ * A tab that is frozen keeps the lock. A worker whose reads have had no answer for a while answers
+ * the ones a standby copy holds (the dictionary) from that copy until the serving worker answers
+ * again; its other calls, the writes among them, wait for it.
  */
 export class Coordinator {
   private role: 'electing' | 'follower' | 'leader' = 'electing';
@@ -62,13 +88,19 @@ export class Coordinator {
   private readonly elected: Promise<boolean>;
   private nextId = 1;
   private readonly forwarded = new Map<number, Forwarded>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly scheduler = new Scheduler();
   private executor?: Promise<Execute>;
   /**
    * Calls of each peer taken (running or answered), so that one sent again on an announcement
    * does not run twice: a write would be written twice. Forgotten once the peer has its answer.
    */
   private readonly taken = new Map<string, { answeredBelow: number; ids: Set<number> }>();
+  private cancelStallTimer?: () => void;
+  /** Reads go to the standby copy: the serving worker has stopped answering. */
+  private stalled = false;
+  private standby?: Promise<Standby | undefined>;
+  private standbyOpen?: Standby;
+  private readonly standbyScheduler = new Scheduler();
 
   constructor(private readonly deps: CoordinatorDeps) {
     deps.peers.onMessage((m) => this.receive(m));
@@ -84,20 +116,95 @@ export class Coordinator {
     return this.elected;
   }
 
-  async call(op: Op, args: readonly unknown[]): Promise<unknown> {
+  async call(op: Op, args: readonly unknown[], options?: StatementOptions): Promise<unknown> {
     await this.elected;
-    if (this.role === 'leader') return this.run(op, args);
+    if (this.role === 'leader') return this.run(this.deps.id, op, args, options);
     return new Promise((resolve, reject) => {
+      const f: Forwarded = { op, args, options, resolve, reject };
+      if (this.stalled && this.standbyOpen?.serves(op, args)) return this.onStandby(this.standbyOpen, f);
       const id = this.nextId++;
-      this.forwarded.set(id, { op, args, resolve, reject });
-      this.forward(id, op, args);
+      this.forwarded.set(id, f);
+      this.forward(id, f);
+      this.watch();
+      if (this.stalled) void this.answerFromStandby();
     });
   }
 
-  private forward(id: number, op: Op, args: readonly unknown[]): void {
+  /** Starts the wait for an answer of the serving worker, while a call waits for one. */
+  private watch(): void {
+    if (
+      this.cancelStallTimer ||
+      !this.deps.standby ||
+      this.role !== 'follower' ||
+      this.forwarded.size === 0
+    ) {
+      return;
+    }
+    const ms = this.deps.stallMs ?? defaultStallMs;
+    this.cancelStallTimer = (this.deps.setTimer ?? setTimer)(() => {
+      this.cancelStallTimer = undefined;
+      this.onStall(ms);
+    }, ms);
+  }
+
+  /** The serving worker answered this worker: it runs, whatever came before. */
+  private heard(): void {
+    this.cancelStallTimer?.();
+    this.cancelStallTimer = undefined;
+    if (this.stalled) {
+      this.stalled = false;
+      this.deps.log?.('SQLite: the tab serving the others answers again');
+    }
+    this.watch();
+  }
+
+  private onStall(ms: number): void {
+    if (this.role !== 'follower' || this.stalled) return;
+    if (![...this.forwarded.values()].some((f) => isRead(f.op))) {
+      this.watch();
+      return;
+    }
+    this.stalled = true;
+    this.deps.log?.(
+      `SQLite: the tab serving the others has not answered for ${ms / 1000} s: this tab reads its own ` +
+        'copy of the dictionary until it does; writes wait for it',
+    );
+    // Something stays sent, so that its return is heard even when the copy answers every read.
+    const id = this.nextId++;
+    const probe: Forwarded = { op: 'getDatabasesPath', args: [], probe: true, resolve() {}, reject() {} };
+    this.forwarded.set(id, probe);
+    this.forward(id, probe);
+    void this.answerFromStandby();
+  }
+
+  private async answerFromStandby(): Promise<void> {
+    this.standby ??= this.deps.standby!().then(
+      (s) => (this.standbyOpen = s),
+      (e: unknown) => {
+        this.deps.log?.(`SQLite: the copy of the dictionary could not be opened: ${String(e)}`);
+        this.standby = undefined;
+        return undefined;
+      },
+    );
+    const standby = await this.standby;
+    if (!standby || !this.stalled) return;
+    for (const [id, f] of this.forwarded) {
+      if (f.probe || !standby.serves(f.op, f.args)) continue;
+      this.forwarded.delete(id);
+      this.onStandby(standby, f);
+    }
+  }
+
+  private onStandby(standby: Standby, f: Forwarded): void {
+    this.standbyScheduler
+      .run(this.deps.id, () => standby.execute(f.op, f.args), f.options)
+      .then(f.resolve, f.reject);
+  }
+
+  private forward(id: number, { op, args, options }: Forwarded): void {
     // The map keeps the order of insertion: its first key is the oldest call unanswered.
     const answeredBelow = this.forwarded.keys().next().value ?? this.nextId;
-    this.deps.peers.post({ kind: 'call', from: this.deps.id, id, answeredBelow, op, args });
+    this.deps.peers.post({ kind: 'call', from: this.deps.id, id, answeredBelow, op, args, options });
   }
 
   private async elect(): Promise<boolean> {
@@ -115,12 +222,15 @@ export class Coordinator {
 
   private lead(): void {
     this.role = 'leader';
+    this.stalled = false;
+    this.cancelStallTimer?.();
+    this.cancelStallTimer = undefined;
     // Opened at once, not on the first call: the tabs waiting on it lose no time.
     this.ready().catch(() => {});
     this.deps.peers.post({ kind: 'leader', id: this.deps.id });
     const waiting = [...this.forwarded.values()];
     this.forwarded.clear();
-    for (const f of waiting) this.run(f.op, f.args).then(f.resolve, f.reject);
+    for (const f of waiting) this.run(this.deps.id, f.op, f.args, f.options).then(f.resolve, f.reject);
   }
 
   private ready(): Promise<Execute> {
@@ -131,11 +241,13 @@ export class Coordinator {
     return this.executor;
   }
 
-  // The VFS and the stores are not re-entrant: one operation at a time, in arrival order.
-  private run(op: Op, args: readonly unknown[]): Promise<unknown> {
-    const result = this.queue.then(async () => (await this.ready())(op, args));
-    this.queue = result.catch(() => {});
-    return result;
+  private run(
+    source: string,
+    op: Op,
+    args: readonly unknown[],
+    options?: StatementOptions,
+  ): Promise<unknown> {
+    return this.scheduler.run(source, async () => (await this.ready())(op, args), options);
   }
 
   private receive(m: PeerMessage): void {
@@ -150,7 +262,7 @@ export class Coordinator {
         }
         if (m.id < taken.answeredBelow || taken.ids.has(m.id)) return;
         taken.ids.add(m.id);
-        this.run(m.op, m.args).then(
+        this.run(m.from, m.op, m.args, m.options).then(
           (value) => this.deps.peers.post({ kind: 'reply', to: m.from, id: m.id, ok: true, value }),
           (e: unknown) =>
             this.deps.peers.post({ kind: 'reply', to: m.from, id: m.id, ok: false, error: wireError(e) }),
@@ -160,8 +272,9 @@ export class Coordinator {
       case 'reply': {
         if (m.to !== this.deps.id) return;
         const f = this.forwarded.get(m.id);
-        if (!f) return;
         this.forwarded.delete(m.id);
+        this.heard();
+        if (!f) return;
         if (m.ok) f.resolve(m.value);
         else f.reject(errorFromWire(m.error));
         return;
@@ -169,7 +282,7 @@ export class Coordinator {
       case 'leader': {
         if (m.id === this.deps.id) return;
         // The worker that answered may be gone with its tab: what is unanswered goes to the new one.
-        for (const [id, f] of this.forwarded) this.forward(id, f.op, f.args);
+        for (const [id, f] of this.forwarded) this.forward(id, f);
         return;
       }
     }

@@ -1,8 +1,9 @@
 import { type AssetBundle, memoryAssets } from '../assets';
 import { accessOver } from './access';
-import { Backend } from './backend';
+import { Backend, executeOn } from './backend';
 import { MemoryEngine } from './memory_engine';
 import { MemoryFileStore, type MemoryStoreOptions } from './memory_store';
+import { Scheduler } from './scheduler';
 import type { SqliteAccess } from './types';
 
 export interface MemorySqlite {
@@ -31,15 +32,11 @@ export function createMemorySqlite(
     databasesPath,
     options.assets ?? memoryAssets({}),
   );
-  // One operation at a time, as the worker that serves the tabs runs them.
-  let queue: Promise<unknown> = Promise.resolve();
+  // Scheduled as the worker that serves the tabs schedules them.
+  const scheduler = new Scheduler();
+  const execute = executeOn(backend);
   const access = accessOver({
-    call: (op, ...args) => {
-      // biome-ignore lint/suspicious/noExplicitAny: dispatch by operation name; the types are checked by Call.
-      const result = queue.then(() => (backend[op] as (...a: any[]) => Promise<any>)(...args));
-      queue = result.catch(() => {});
-      return result;
-    },
+    call: (op, args, options) => scheduler.run('memory', () => execute(op, args) as Promise<never>, options),
     generation: () => 0,
   });
   return { access, store, databasesPath };

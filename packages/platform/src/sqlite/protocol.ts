@@ -1,4 +1,5 @@
 import type { BackendOps, Op } from './backend';
+import type { StatementOptions } from './types';
 
 /** What the page tells its worker first: where the app's assets are, and which to fetch at once. */
 export interface BootMessage {
@@ -6,6 +7,8 @@ export interface BootMessage {
   assetBase: string;
   /** Assets a first start copies: fetched while the wasm compiles when the storage is still empty. */
   firstStartAssets: readonly string[];
+  /** The archive of the databases a tab reads from its own copy while the serving tab is frozen. */
+  standbyArchive: string;
 }
 
 export interface CallMessage<K extends Op = Op> {
@@ -13,6 +16,7 @@ export interface CallMessage<K extends Op = Op> {
   id: number;
   op: K;
   args: Parameters<BackendOps[K]>;
+  options?: StatementOptions;
 }
 
 export type PageMessage = BootMessage | CallMessage;

@@ -8,6 +8,14 @@ export interface ExecuteResult {
   lastInsertRowid: number;
 }
 
+export interface StatementOptions {
+  /**
+   * 'background' for reading ahead that no one waits for (a warm-up): it runs only when no other
+   * statement of any tab waits, so a person's statement never queues behind it.
+   */
+  priority?: 'background';
+}
+
 export interface Statement {
   sql: string;
   params?: readonly SqlValue[];
@@ -19,7 +27,7 @@ export interface SqliteDatabase {
   /** False once closed, or when the engine that held it has gone. */
   readonly isOpen: boolean;
   /** Runs one statement with bound parameters; rows come back as objects keyed by column name. */
-  select(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  select(sql: string, params?: readonly SqlValue[], options?: StatementOptions): Promise<Row[]>;
   /**
    * Runs one statement that writes. One statement only, and none that opens or ends a
    * transaction: the connection is shared by every tab, so a transaction goes through `transaction`.

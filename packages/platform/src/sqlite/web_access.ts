@@ -20,6 +20,8 @@ export interface WebSqliteOptions {
   assetBase?: string;
   /** Assets a first start copies, fetched beside the wasm while the storage is still empty. */
   firstStartAssets?: readonly string[];
+  /** The archive a tab reads its own copy from while the tab serving the others is frozen. */
+  standbyArchive?: string;
 }
 
 /** The access, and when the first worker has fetched its files (or failed to start). */
@@ -46,6 +48,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqlite {
     kind: 'boot',
     assetBase: options.assetBase ?? appBase(),
     firstStartAssets: options.firstStartAssets ?? ['assets/data/enfa.tar.gz'],
+    standbyArchive: options.standbyArchive ?? 'assets/data/enfa.tar.gz',
   };
 
   const failAll = (error: Error) => {
@@ -82,11 +85,11 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqlite {
     return w;
   };
 
-  const call: Call = (op, ...args) =>
+  const call: Call = (op, args, options) =>
     new Promise((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve: resolve as (v: never) => void, reject });
-      const message: CallMessage<typeof op> = { kind: 'call', id, op, args };
+      const message: CallMessage<typeof op> = { kind: 'call', id, op, args, options };
       // Bytes written are handed over, not copied: the caller does not use them afterwards.
       ensureWorker().postMessage(message, transferables(args));
     });

@@ -1,10 +1,11 @@
 /// <reference lib="webworker" />
 import { type AssetBundle, createWebAssets, prefetchingAssets } from '../assets';
-import { Backend } from './backend';
+import { Backend, executeOn } from './backend';
 import { Coordinator, channelPeers, type Execute, webLockElection } from './coordinator';
 import { openPool } from './pool';
 import { PoolEngine, PoolFileStore } from './pool_store';
 import { type BootMessage, type PageMessage, type ReplyMessage, transferables, wireError } from './protocol';
+import { openStandby } from './standby';
 import { loadSqlite, type Sqlite3 } from './wasm';
 
 // The SQLite side of one tab. The worker of one tab owns the opfs-sahpool VFS and serves every tab
@@ -62,8 +63,7 @@ function start(boot: BootMessage): Coordinator {
     const backend = new Backend(new PoolFileStore(pool, root), new PoolEngine(pool), databasesPath, {
       load: async (path) => (await assets).load(path),
     });
-    // biome-ignore lint/suspicious/noExplicitAny: dispatch by operation name; the page's Call types it.
-    return (op, args) => (backend[op] as (...a: any[]) => Promise<unknown>).apply(backend, args as unknown[]);
+    return executeOn(backend);
   };
   const coordinator = new Coordinator({
     id: crypto.randomUUID(),
@@ -71,6 +71,9 @@ function start(boot: BootMessage): Coordinator {
     peers: channelPeers(new BroadcastChannel(lockName)),
     open,
     log,
+    // The archive the browser keeps, even stale, and the network only when it keeps none.
+    standby: () =>
+      openStandby(createWebAssets(boot.assetBase, 'force-cache'), boot.standbyArchive, databasesPath),
   });
   // On a first start the archive comes over the network beside the wasm, not after it; only the
   // worker that serves the tabs copies it.
@@ -99,7 +102,7 @@ scope.onmessage = (event: MessageEvent<PageMessage>) => {
     });
     return;
   }
-  c.call(m.op, m.args).then(
+  c.call(m.op, m.args, m.options).then(
     (value) => post({ kind: 'reply', id: m.id, ok: true, value }, transferables(value)),
     (e: unknown) => post({ kind: 'reply', id: m.id, ok: false, error: wireError(e) }),
   );

@@ -1,4 +1,4 @@
-import type { Row, SqliteAccess, SqliteDatabase } from '@vandelo/platform/sqlite/types';
+import type { Row, SqliteAccess, SqliteDatabase, StatementOptions } from '@vandelo/platform/sqlite/types';
 import { LoadLimitReq } from '../../../core/load_limit_request';
 import {
   candidatesOf,
@@ -69,32 +69,25 @@ export class DictionaryDbSource {
 
   /**
    * Runs what searches run, so that the user's first search does not pay for the first time. All are
-   * sent at once, right after the open: the worker runs them in turn before anything asked later.
+   * sent at once, right after the open, in the background: a search typed meanwhile goes first.
    */
   async warmUp(): Promise<void> {
-    await Promise.all(warmUpTexts.map((text) => this.getWords(new LoadLimitReq(0, 100), text)));
+    const background: StatementOptions = { priority: 'background' };
+    await Promise.all(warmUpTexts.map((text) => this.getWords(new LoadLimitReq(0, 100), text, background)));
   }
 
-  async getWords(request: LoadLimitReq, searchText?: string): Promise<Row[]> {
+  async getWords(request: LoadLimitReq, searchText?: string, options?: StatementOptions): Promise<Row[]> {
     const paging = pagingClause(request);
     const db = this.database;
     if (!db) throw new Error('the dictionary database is not open');
     if (searchText === undefined || searchText.trim() === '') {
-      return db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`);
+      return db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`, [], options);
     }
     const s = searchTextOf(searchText);
     const contains = `%${s}%`;
     const begins = `${s}%`;
-    return db.select(rankedStatement(this.tableName, paging), [
-      contains,
-      contains,
-      s,
-      s,
-      begins,
-      begins,
-      contains,
-      contains,
-    ]);
+    const params = [contains, contains, s, s, begins, begins, contains, contains];
+    return db.select(rankedStatement(this.tableName, paging), params, options);
   }
 
   /**
