@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { defaultAppId } from '@vandelo/ad_protocol/app_id';
 import type { FastifyPluginAsync } from 'fastify';
-import { defaultAppId } from 'quorvel_mobile_ads/core/app_id';
 import { ReportLedger } from './report_ledger';
 import { adRoutes } from './routes';
 import { TokenIssuer } from './tokens';
