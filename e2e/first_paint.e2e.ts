@@ -6,7 +6,7 @@ test('the house-ad client code is asked for once the home screen is there, and n
 }) => {
   // Whether the search box was in the page when the chunk was asked for; the chunk never arrives.
   const boxThen: boolean[] = [];
-  await page.route(/\/assets\/quorvel_mobile_ads-[\w-]+\.js$/, async () => {
+  await page.route(/\/assets\/set_up-[\w-]+\.js$/, async () => {
     boxThen.push(await searchBox(page).isVisible());
   });
   await page.goto('/');

@@ -1,8 +1,7 @@
 // A bare page that loads the house-ad client, for the browser journey; the banner view comes later.
 import { logLines } from '@vandelo/platform/log';
 import { BannerAdSize } from 'quorvel_mobile_ads/quorvel_banner_ad';
-import { QuorvelMobileAds } from 'quorvel_mobile_ads/quorvel_mobile_ads';
-import { SecureStorageService } from 'quorvel_mobile_ads/secure_storage_service';
+import { createQuorvelClient, webQuorvelPlatform } from 'quorvel_mobile_ads/set_up';
 
 export interface HouseAdsPage {
   init(): Promise<boolean>;
@@ -39,12 +38,15 @@ async function rawStorage(): Promise<string> {
   return texts.join('\n') + JSON.stringify({ ...localStorage });
 }
 
+// The page's one client, as the app builds its own.
+const client = createQuorvelClient(webQuorvelPlatform());
+
 const page: HouseAdsPage = {
-  init: () => QuorvelMobileAds.instance.init(),
+  init: () => client.mobileAds.init(),
   loadStandard: async () =>
-    (await QuorvelMobileAds.instance.loadBannerAds(BannerAdSize.standard))?.banners.map((b) => b.id) ?? null,
+    (await client.mobileAds.loadBannerAds(BannerAdSize.standard))?.banners.map((b) => b.id) ?? null,
   storedTokens: async () => {
-    const storage = SecureStorageService.instance;
+    const storage = client.secureStorage;
     return [await storage.getAccessToken(), await storage.getRefreshToken()];
   },
   rawStorage,

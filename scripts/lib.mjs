@@ -73,7 +73,12 @@ export function ensureDictionary() {
   run(process.execPath, ['--import', 'tsx', 'tools/dictionary/src/cli.ts']);
 }
 
-export const appInputs = ['app', 'packages/platform/src', 'packages/quorvel_mobile_ads/src'];
+export const appInputs = [
+  'app',
+  'packages/platform/src',
+  'packages/quorvel_mobile_ads/src',
+  'packages/ad_protocol/src',
+];
 
 export function ensureApp() {
   if (!isStale(['app/dist/index.html'], appInputs)) return;

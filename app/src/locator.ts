@@ -20,6 +20,7 @@ import { buildSettings } from './config/build_settings';
 import { HomeScreenDrawn } from './core/home_screen_drawn';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
+import { HouseAdsRepoImpl } from './data/repository/house_ads_repo_impl';
 import { SettingsRepoImpl } from './data/repository/settings_repo_impl';
 import { BookmarkDbSource } from './data/source/local/bookmark_db_source';
 import { DictionaryCreditsSource } from './data/source/local/dictionary_credits_source';
@@ -29,6 +30,7 @@ import { PrefsSource } from './data/source/local/prefs_source';
 import { AdsSource } from './data/source/remote/ads_source';
 import { AdsRepo } from './domain/repository/ads_repo';
 import { DictionaryRepo } from './domain/repository/dictionary_repo';
+import { HouseAdsRepo } from './domain/repository/house_ads_repo';
 import { SettingsRepo } from './domain/repository/settings_repo';
 import { NotificationHandler } from './notification_handler';
 
@@ -83,6 +85,15 @@ export function webPlatformServices(sqlite: SqliteAccess): PlatformServices {
   };
 }
 
+/** The house-ad client's code is a chunk of its own, fetched when first needed; the client is built once. */
+async function loadHouseAdsClient() {
+  const [{ createQuorvelClient, webQuorvelPlatform }, { BannerAdSize }] = await Promise.all([
+    import('quorvel_mobile_ads/set_up'),
+    import('quorvel_mobile_ads/quorvel_banner_ad'),
+  ]);
+  return { mobileAds: createQuorvelClient(webQuorvelPlatform()).mobileAds, standard: BannerAdSize.standard };
+}
+
 const registry = new Registry();
 
 export function locator<T>(key: Key<T>): T {
@@ -128,6 +139,7 @@ export async function registerServices(
     AdsRepo,
     () => new AdsRepoIMPL(target.get(AdsSource), target.get(PrefsSource)),
   );
+  target.registerLazySingleton(HouseAdsRepo, () => new HouseAdsRepoImpl(loadHouseAdsClient));
   target.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(target.get(PrefsSource)));
   // The ads SDK itself: the splash screen initialises it, the banner asks it for ads.
   target.registerLazySingleton(MobileAds, () => platform.mobileAds);

@@ -1,10 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
+import { listenOnFreePort } from './listen';
 
 const policy = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; img-src 'self' https://ads.example";
 const script = `export const words = ${JSON.stringify(Array(400).fill('water'))};`;
@@ -39,6 +42,13 @@ describe('the server of the built app', () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   });
+
+  const expectSecurityHeaders = (headers: Record<string, unknown>) => {
+    expect(headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+  };
 
   const get = (url: string, acceptEncoding?: string) =>
     app.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
@@ -91,13 +101,53 @@ describe('the server of the built app', () => {
     ['/api/v1/banner_ad/images/icon-book.svg', 200],
     ['/nothing-here', 404],
     ['/api/v1/fails', 500],
+    ['/api/v1/banner_ad/%E0%A4%A', 400],
+    ['/assets/%E0%A4%A.js', 400],
+    ['/%E0%A4%A', 400],
   ])('answers %s with %i and the security headers', async (url, status) => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(status);
-    expect(answer.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
-    expect(answer.headers['x-content-type-options']).toBe('nosniff');
-    expect(answer.headers['x-frame-options']).toBe('DENY');
-    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expectSecurityHeaders(answer.headers);
+  });
+
+  it.each([
+    ['/nothing-here', 404, 'nothing'],
+    ['/api/v1/banner_ad/%E0%A4%A', 400, 'E0%A4'],
+    ['/assets/%E0%A4%A.js', 400, 'E0%A4'],
+  ])('answers %s with a JSON %i that does not echo the path', async (url, status, part) => {
+    const answer = await get(url);
+    expect(answer.json()).toMatchObject({ statusCode: status, error: STATUS_CODES[status] });
+    expect(answer.body).not.toContain(part);
+  });
+
+  it('answers what the HTTP parser refuses with the security headers too, over a real socket', async () => {
+    const url = new URL(await listenOnFreePort(app));
+    const raw = (request: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(url.port), url.hostname, () => socket.end(request));
+        let answer = '';
+        socket.setEncoding('latin1').on('data', (d: string) => {
+          answer += d;
+        });
+        socket.on('end', () => resolve(answer)).on('error', reject);
+      });
+    for (const [request, status] of [
+      [`GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+      ['GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n', 400],
+    ] as const) {
+      const answer = await raw(request);
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`);
+      const headers = Object.fromEntries(
+        head
+          .split('\r\n')
+          .slice(1)
+          .map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 2)]),
+      );
+      expectSecurityHeaders(headers);
+      expect(JSON.parse(body)).toMatchObject({ statusCode: status });
+      expect(body).not.toContain('aaaa');
+    }
   });
 
   it('answers a failure without its stack or its message', async () => {

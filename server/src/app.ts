@@ -3,9 +3,9 @@ import { STATUS_CODES } from 'node:http';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { AdServer, type AdServerOptions } from './ads/ad_server';
-import { cacheControlFor, contentSecurityPolicy } from './security_headers';
+import { cacheControlFor, contentSecurityPolicy, securityHeaders } from './security_headers';
 
 export const defaultStaticDir = resolve(fileURLToPath(new URL('../../app/dist', import.meta.url)));
 
@@ -17,19 +17,44 @@ export interface ServerOptions {
   ads?: AdServerOptions | AdServer;
 }
 
+/** A short JSON answer that names the status only: never the path, a header or what failed inside. */
+function plainError(status: number, message = STATUS_CODES[status]?.toLowerCase() ?? 'error') {
+  return { statusCode: status, error: STATUS_CODES[status] ?? 'Error', message };
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
   const staticDir = options.staticDir;
   if (staticDir && !existsSync(resolve(staticDir, 'index.html'))) {
     throw new Error(`no built app in ${staticDir}: run npm run build`);
   }
-  const policy = contentSecurityPolicy(staticDir);
+  const headers = securityHeaders(contentSecurityPolicy(staticDir));
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A path that does not decode (a bad percent-encoding) is answered before any route or hook.
+    frameworkErrors: (error, _request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      void (reply as FastifyReply).code(status).headers(headers).send(plainError(status));
+    },
+    // What Node's parser refuses (a malformed request, headers too large) never reaches Fastify's reply.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return;
+      const code = (error as NodeJS.ErrnoException).code;
+      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const body = JSON.stringify(plainError(status));
+      const lines = [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Connection: close',
+      ];
+      socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    },
+  });
 
   app.addHook('onSend', async (request, reply) => {
-    reply.header('Content-Security-Policy', policy);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.headers(headers);
     if (!reply.hasHeader('Cache-Control') && request.url.startsWith('/api/')) {
       // Tokens and per-client answers are never kept by a cache on the way.
       reply.header('Cache-Control', 'no-store');
@@ -50,6 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .code(status)
       .send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(plainError(404)));
 
   const ads = options.ads instanceof AdServer ? options.ads : new AdServer(options.ads);
   await app.register(ads.plugin, { prefix: '/api/v1' });

@@ -25,6 +25,16 @@ export function contentSecurityPolicy(staticDir: string | undefined): string {
   return `${policy}; frame-ancestors 'none'`;
 }
 
+/** The headers every answer carries, whoever writes it. */
+export function securityHeaders(policy: string): Readonly<Record<string, string>> {
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
 /** Vite's output names: assets/<name>-<8-character hash>.<ext>, and the worker's runtime beside it. */
 const hashed = /(^|\/)(assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+|workbox-[0-9a-f]{8}\.js)$/;
 

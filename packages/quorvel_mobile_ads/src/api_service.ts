@@ -1,30 +1,21 @@
 import type { Connectivity } from '@vandelo/platform/connectivity';
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import type { QuorvelSettings } from './core/constants';
-import { TokenInterceptor } from './core/token_interceptor';
+import { readTokenPair, TokenInterceptor } from './core/token_interceptor';
 import type { BannerAdSize } from './quorvel_banner_ad';
 import type { AuthReq } from './request/auth_req';
-import { SecureStorageService } from './secure_storage_service';
-import { webPlatform } from './set_up';
+import type { SecureStorageService } from './secure_storage_service';
 
 /** HTTP access to the ad server; every request passes the one token interceptor. */
 export class ApiService {
-  static _instance: ApiService | undefined;
-
-  static get instance(): ApiService {
-    if (!ApiService._instance) {
-      const { settings, connectivity } = webPlatform();
-      ApiService._instance = new ApiService(settings, SecureStorageService.instance, connectivity);
-    }
-    return ApiService._instance;
-  }
-
   _httpClient: AxiosInstance | undefined;
 
   constructor(
     private readonly _settings: QuorvelSettings,
     private readonly _secureStorage: SecureStorageService,
     private readonly _connectivity: Connectivity,
+    /** The description of this installation that an authentication sends. */
+    private readonly _authReq: () => Promise<AuthReq>,
   ) {}
 
   _init(): AxiosInstance {
@@ -34,7 +25,13 @@ export class ApiService {
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status < 300,
     });
-    const interceptor = new TokenInterceptor(client, this._secureStorage, this._settings, this._connectivity);
+    const interceptor = new TokenInterceptor(
+      client,
+      this._secureStorage,
+      this._settings,
+      this._connectivity,
+      async () => readTokenPair((await this.auth(await this._authReq())).data),
+    );
     client.interceptors.request.use((config) => interceptor.onRequest(config));
     client.interceptors.response.use(undefined, (failure) => interceptor.onError(failure));
     this._httpClient = client;

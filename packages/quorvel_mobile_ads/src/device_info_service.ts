@@ -1,17 +1,8 @@
 import type { DeviceInfo, DeviceInfoSource } from '@vandelo/platform/device_info';
 import type { LocaleSource } from '@vandelo/platform/locale';
-import { webPlatform } from './set_up';
 
 /** The device identity sent to the ad server. */
 export class DeviceInfoService {
-  static _instance: DeviceInfoService | undefined;
-
-  static get instance(): DeviceInfoService {
-    const { deviceInfo, locale } = webPlatform();
-    DeviceInfoService._instance ??= new DeviceInfoService(deviceInfo, locale);
-    return DeviceInfoService._instance;
-  }
-
   private _androidInfo: DeviceInfo | undefined;
 
   constructor(

@@ -2,12 +2,13 @@ import { onAppStateChange } from '@vandelo/platform/app_lifecycle';
 import { log } from '@vandelo/platform/log';
 import { useRouteCovered } from '@vandelo/platform/navigator';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { PictureServer } from './banner_picture';
 import { type BannerEntity, ImageBannerEntity, TextualBannerEntity } from './entity/banner_entity';
 import type { BannerAdSize, QuorvelBannerAd } from './quorvel_banner_ad';
 import { slotHeight } from './quorvel_banner_ad_widget.layout';
 import { type BannerLaunchers, type BannerStores, bannerOnTap } from './quorvel_banner_ad_widget.tap';
 import { _ImageBanner, _TextualBanner, type BannerTap } from './quorvel_banner_ad_widget.views';
-import { Repository } from './repository';
+import type { BannerAdClient } from './quorvel_mobile_ads';
 
 export { prepareBannerStyles } from './quorvel_banner_ad_widget.views';
 
@@ -49,29 +50,31 @@ const BannerPage = memo(function BannerPage({
  * on the timer: every `autoScrollInterval` to the next page (sliding), from the last back to the first
  * (at once). The rotation rests while the app is in the background, while another page covers this
  * one, and while a banner has keyboard focus or the pointer over it. Each banner's first view is
- * reported. A tap reports the click and opens the link with the app's launchers; a link to an app
- * page of one of the `stores` opens that store's app.
+ * reported through the `client` that fetched them. A tap reports the click and opens the link with the
+ * app's launchers; a link to an app page of one of the `stores` opens that store's app.
  */
 export function QuorvelBannerAdWidget({
   ad,
+  client,
   autoScrollInterval,
   launchers,
   stores,
 }: {
   ad: QuorvelBannerAd;
+  client: BannerAdClient;
   autoScrollInterval: number;
   launchers: BannerLaunchers;
   stores: BannerStores;
 }) {
   const banners = ad.banners;
-  const latest = useRef({ launchers, stores });
-  latest.current = { launchers, stores };
+  const latest = useRef({ launchers, stores, client });
+  latest.current = { launchers, stores, client };
   // One handler for the widget's life, so a page change redraws no banner.
   const onTap = useRef<BannerTap>((id, link) => {
     void bannerOnTap(id, link, {
       ...latest.current.launchers,
       stores: latest.current.stores,
-      clickBanner: (banner) => Repository.instance.clickBanner(banner),
+      clickBanner: (banner) => latest.current.client.clickBanner(banner),
     });
   }).current;
   const frame = useRef<HTMLElement>(null);
@@ -106,7 +109,7 @@ export function QuorvelBannerAdWidget({
     if (!running()) return;
     const banner = banners[index];
     if (banner)
-      Repository.instance.viewBanner(banner.id).catch((e: unknown) => log(`quorvel_mobile_ads: ${e}`));
+      latest.current.client.viewBanner(banner.id).catch((e: unknown) => log(`quorvel_mobile_ads: ${e}`));
   };
 
   const _stopAutoScroll = () => {
@@ -205,53 +208,55 @@ export function QuorvelBannerAdWidget({
   const height = width === undefined ? 0 : slotHeight(ad.size, width);
   const offset = `${(rtl ? 100 : -100) * page.index}%`;
   return (
-    <section
-      ref={frame}
-      data-testid="house-ad-carousel"
-      aria-roledescription="carousel"
-      aria-label="تبلیغ"
-      onPointerDownCapture={(e) => {
-        pressedAt.current = { x: e.clientX, y: e.clientY };
-      }}
-      onClickCapture={(e) => {
-        if (dragged(e)) {
-          e.stopPropagation();
-          e.preventDefault();
-        }
-        pressedAt.current = undefined;
-      }}
-      onPointerEnter={(e) => e.pointerType !== 'touch' && hold('pointer', true)}
-      onPointerLeave={(e) => e.pointerType !== 'touch' && hold('pointer', false)}
-      onFocus={(e) => hold('focus', e.target.matches(':focus-visible'))}
-      onBlur={(e) => {
-        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) hold('focus', false);
-      }}
-      style={{ width: '100%', height, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
-    >
-      {width !== undefined && (
-        <div
-          data-testid="house-ad-track"
-          data-page={page.index}
-          style={{
-            display: 'flex',
-            width: '100%',
-            height: '100%',
-            transform: `translateX(${offset})`,
-            transition: page.animate ? `transform ${slideMs}ms ${easeIn}` : 'none',
-          }}
-        >
-          {banners.map((banner, i) => (
-            <div
-              key={banner.id}
-              inert={i !== page.index}
-              aria-hidden={i !== page.index || undefined}
-              style={{ flex: '0 0 100%', width: '100%', height: '100%' }}
-            >
-              <BannerPage banner={banner} size={ad.size} height={height} onTap={onTap} />
-            </div>
-          ))}
-        </div>
-      )}
-    </section>
+    <PictureServer.Provider value={client.serverBaseAddress}>
+      <section
+        ref={frame}
+        data-testid="house-ad-carousel"
+        aria-roledescription="carousel"
+        aria-label="تبلیغ"
+        onPointerDownCapture={(e) => {
+          pressedAt.current = { x: e.clientX, y: e.clientY };
+        }}
+        onClickCapture={(e) => {
+          if (dragged(e)) {
+            e.stopPropagation();
+            e.preventDefault();
+          }
+          pressedAt.current = undefined;
+        }}
+        onPointerEnter={(e) => e.pointerType !== 'touch' && hold('pointer', true)}
+        onPointerLeave={(e) => e.pointerType !== 'touch' && hold('pointer', false)}
+        onFocus={(e) => hold('focus', e.target.matches(':focus-visible'))}
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget as Node | null)) hold('focus', false);
+        }}
+        style={{ width: '100%', height, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
+      >
+        {width !== undefined && (
+          <div
+            data-testid="house-ad-track"
+            data-page={page.index}
+            style={{
+              display: 'flex',
+              width: '100%',
+              height: '100%',
+              transform: `translateX(${offset})`,
+              transition: page.animate ? `transform ${slideMs}ms ${easeIn}` : 'none',
+            }}
+          >
+            {banners.map((banner, i) => (
+              <div
+                key={banner.id}
+                inert={i !== page.index}
+                aria-hidden={i !== page.index || undefined}
+                style={{ flex: '0 0 100%', width: '100%', height: '100%' }}
+              >
+                <BannerPage banner={banner} size={ad.size} height={height} onTap={onTap} />
+              </div>
+            ))}
+          </div>
+        )}
+      </section>
+    </PictureServer.Provider>
   );
 }

@@ -1,15 +1,12 @@
 import { Completer } from '@vandelo/platform/completer';
-import type { LocaleSource } from '@vandelo/platform/locale';
 import { log } from '@vandelo/platform/log';
 import { isAxiosError } from 'axios';
-import { ApiService } from './api_service';
+import type { ApiService } from './api_service';
 import { failureText, readTokenPair } from './core/token_interceptor';
-import { DeviceInfoService } from './device_info_service';
 import { bannerEntityFromJson } from './entity/banner_entity';
 import { BannerAdSize, QuorvelBannerAd } from './quorvel_banner_ad';
-import { AuthReq } from './request/auth_req';
-import { SecureStorageService } from './secure_storage_service';
-import { webPlatform } from './set_up';
+import type { AuthReq } from './request/auth_req';
+import type { SecureStorageService } from './secure_storage_service';
 
 /** The server's answer body as text, for the log of a failed authentication. */
 function answerText(e: unknown): string {
@@ -23,19 +20,6 @@ function answerText(e: unknown): string {
 
 /** The client's state: authentication, the banner bundles and the reported ids. */
 export class Repository {
-  static _instance: Repository | undefined;
-
-  static get instance(): Repository {
-    Repository._instance ??= new Repository(
-      ApiService.instance,
-      SecureStorageService.instance,
-      DeviceInfoService.instance,
-      webPlatform().settings.appId,
-      webPlatform().locale,
-    );
-    return Repository._instance;
-  }
-
   private readonly _viewedBannerIds: string[] = [];
   private readonly _clickedBannerIds: string[] = [];
   private _isInitialized = false;
@@ -47,9 +31,7 @@ export class Repository {
   constructor(
     private readonly _apiService: ApiService,
     private readonly _secureStorage: SecureStorageService,
-    private readonly _deviceInfo: DeviceInfoService,
-    private readonly _appId: string,
-    private readonly _locale: LocaleSource,
+    private readonly _authReq: () => Promise<AuthReq>,
   ) {}
 
   async auth(): Promise<boolean> {
@@ -61,10 +43,7 @@ export class Repository {
     const completer = new Completer();
     this._authCompleter = completer;
     try {
-      const deviceId = await this._deviceInfo.id;
-      const language = this._deviceInfo.languageCode;
-      const timeZone = await this._locale.timeZoneName();
-      const response = await this._apiService.auth(new AuthReq(this._appId, deviceId, language, timeZone));
+      const response = await this._apiService.auth(await this._authReq());
       const { accessToken, refreshToken } = readTokenPair(response.data);
       await this._saveTokens(accessToken, refreshToken);
       this._isInitialized = true;

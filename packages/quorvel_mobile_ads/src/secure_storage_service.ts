@@ -1,6 +1,5 @@
 import { log } from '@vandelo/platform/log';
 import type { SecureStorage } from '@vandelo/platform/secure_storage';
-import { webPlatform } from './set_up';
 
 /** The failure's kind and text, never the stored bytes. */
 function causeOf(e: unknown): string {
@@ -10,13 +9,6 @@ function causeOf(e: unknown): string {
 
 /** The token store: the two tokens, encrypted at rest by the platform's secure storage. */
 export class SecureStorageService {
-  static _instance: SecureStorageService | undefined;
-
-  static get instance(): SecureStorageService {
-    SecureStorageService._instance ??= new SecureStorageService(webPlatform().secureStorage);
-    return SecureStorageService._instance;
-  }
-
   private readonly _accessTokenKey = 'accessToken';
   private readonly _refreshTokenKey = 'refreshToken';
 
@@ -36,6 +28,12 @@ export class SecureStorageService {
 
   saveRefreshToken(token: string): Promise<void> {
     return this._storage.write(this._refreshTokenKey, token);
+  }
+
+  /** Forgets both tokens: the server no longer knows them, and the next authentication replaces them. */
+  async deleteTokens(): Promise<void> {
+    await this._storage.delete(this._accessTokenKey);
+    await this._storage.delete(this._refreshTokenKey);
   }
 
   // A value that no longer opens (its key record lost, its bytes damaged) would fail every request

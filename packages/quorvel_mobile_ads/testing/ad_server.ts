@@ -12,36 +12,8 @@ import { listenOnFreePort } from '@vandelo/server/listen';
 import { AdRecording } from '@vandelo/server/testing/ad_recording';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach } from 'vitest';
-import { ApiService } from '../src/api_service';
 import { quorvelSettings } from '../src/core/constants';
-import { DeviceInfoService } from '../src/device_info_service';
-import { QuorvelMobileAds } from '../src/quorvel_mobile_ads';
-import { Repository } from '../src/repository';
-import { SecureStorageService } from '../src/secure_storage_service';
-import type { QuorvelPlatform } from '../src/set_up';
-
-/** The client's object graph, built as the single instances are, on the platform given. */
-export interface QuorvelClient {
-  mobileAds: QuorvelMobileAds;
-  repository: Repository;
-  apiService: ApiService;
-  secureStorage: SecureStorageService;
-  deviceInfo: DeviceInfoService;
-}
-
-export function createClient(platform: QuorvelPlatform): QuorvelClient {
-  const secureStorage = new SecureStorageService(platform.secureStorage);
-  const apiService = new ApiService(platform.settings, secureStorage, platform.connectivity);
-  const deviceInfo = new DeviceInfoService(platform.deviceInfo, platform.locale);
-  const repository = new Repository(
-    apiService,
-    secureStorage,
-    deviceInfo,
-    platform.settings.appId,
-    platform.locale,
-  );
-  return { mobileAds: new QuorvelMobileAds(repository), repository, apiService, secureStorage, deviceInfo };
-}
+import { createQuorvelClient, type QuorvelClient } from '../src/set_up';
 
 export interface AdServerContext {
   ads: AdServer;
@@ -81,7 +53,7 @@ export function useAdServer(options: AdServerOptions = {}): AdServerContext {
     let secureStorage = webSecureStorage();
     let probeHost = new URL(context.url).host;
     const start = () => {
-      context.client = createClient({
+      context.client = createQuorvelClient({
         settings: quorvelSettings(context.url, { probeHost }),
         connectivity: webConnectivity,
         secureStorage,

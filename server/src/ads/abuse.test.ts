@@ -10,18 +10,26 @@ async function serve(options: AdServerOptions & { clock?: { now: number } } = {}
   const clock = options.clock ?? { now: Date.parse('2026-01-01T00:00:00Z') };
   const ads = new AdServer({ now: () => clock.now, ...options });
   const app = await buildServer({ ads });
-  const auth = (body: unknown = device) =>
-    app.inject({ method: 'POST', url: '/api/v1/auth', payload: body as object });
-  const pair = async () => (await auth()).json() as { accessToken: string; refreshToken: string };
+  const auth = (body: unknown = device, remoteAddress?: string) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth', payload: body as object, remoteAddress });
+  const pair = async (remoteAddress?: string) =>
+    (await auth(device, remoteAddress)).json() as { accessToken: string; refreshToken: string };
   const refresh = (refreshToken: string) =>
     app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
+  const view = (id: string, token: string, remoteAddress?: string) =>
+    app.inject({
+      method: 'PATCH',
+      url: `/api/v1/banner_ad/view/${id}`,
+      headers: { authorization: `Bearer ${token}` },
+      remoteAddress,
+    });
   const banners = (token: string) =>
     app.inject({
       method: 'GET',
       url: '/api/v1/banner_ad?size=standard',
       headers: { authorization: `Bearer ${token}` },
     });
-  return { ads, app, clock, auth, pair, refresh, banners };
+  return { ads, app, clock, auth, pair, refresh, banners, view };
 }
 
 describe('the ad server under abuse', () => {
@@ -97,6 +105,13 @@ describe('the ad server under abuse', () => {
         expect(() => new AdServer()).toThrow('AD_AUTH_RATE_LIMIT must be a whole number');
       }
       vi.stubEnv('AD_AUTH_RATE_LIMIT', '');
+      vi.stubEnv('AD_FAMILIES_PER_WIDE_BLOCK', '5');
+      expect(() => new AdServer()).not.toThrow();
+      for (const bad of ['0', '2.5', 'all']) {
+        vi.stubEnv('AD_FAMILIES_PER_BLOCK', bad);
+        expect(() => new AdServer()).toThrow('AD_FAMILIES_PER_BLOCK must be a whole number above 0');
+      }
+      vi.stubEnv('AD_FAMILIES_PER_BLOCK', '');
       vi.stubEnv('AD_REFRESH_TOKEN_LIFETIME', '0');
       expect(() => new AdServer()).toThrow('AD_REFRESH_TOKEN_LIFETIME must be a positive number');
     } finally {
@@ -160,5 +175,92 @@ describe('the ad server under abuse', () => {
     expect((await s.refresh(pairs[1]!.refreshToken)).statusCode).toBe(401);
     expect((await s.refresh(renewed.refreshToken)).statusCode).toBe(200);
     expect((await s.refresh(pairs[2]!.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('bounds what one network holds: a flood from one IPv6 /48 or one IPv4 address drops only its own', async () => {
+    const s = await serve({
+      authRateLimit: { max: 0, windowSeconds: 60 },
+      maxTokenFamilies: 100,
+      maxFamiliesPerBlock: 4,
+      maxFamiliesPerWideBlock: 20,
+    });
+    app = s.app;
+    const others = ['203.0.113.1', '203.0.113.2', '2001:db8:aa:1::1', '2001:db8:bb:1::1'];
+    const legitimate = await Promise.all(others.map((address) => s.pair(address)));
+
+    // 300 authentications over 30 /64s of one /48; 50 from one /64 of another; 30 from one IPv4
+    // address (some as IPv6 sees it).
+    const flood: { refreshToken: string }[] = [];
+    for (let i = 0; i < 300; i++) flood.push(await s.pair(`2001:db8:66:${(i % 30).toString(16)}::${i}`));
+    for (let i = 0; i < 50; i++) await s.pair(`2001:db8:77:1::${i.toString(16)}`);
+    for (let i = 0; i < 30; i++) await s.pair(i % 2 ? '198.51.100.9' : '::ffff:198.51.100.9');
+
+    expect(s.ads.tokens.heldBy('2001:db8:66::/48')).toBe(20);
+    expect(s.ads.tokens.heldBy('2001:db8:77:1::/64')).toBe(4);
+    expect(s.ads.tokens.heldBy('198.51.100.9')).toBe(4);
+    expect(s.ads.tokens.size).toBe(others.length + 20 + 4 + 4);
+    for (const { refreshToken } of legitimate) expect((await s.refresh(refreshToken)).statusCode).toBe(200);
+    // The block's own oldest went first; its newest are live.
+    expect((await s.refresh(flood[0]!.refreshToken)).statusCode).toBe(401);
+    expect((await s.refresh(flood.at(-1)!.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('groups the rate limit as the caps do: an IPv6 /64, an IPv4 address', async () => {
+    const s = await serve({ authRateLimit: { max: 2, windowSeconds: 60 } });
+    app = s.app;
+    const status = async (address: string) => (await s.auth({ appId: 'nope' }, address)).statusCode;
+    expect([await status('2001:db8:1:2::1'), await status('2001:db8:1:2:ffff::9')]).toEqual([400, 400]);
+    expect(await status('2001:db8:1:2::3')).toBe(429);
+    expect(await status('2001:db8:1:3::1')).toBe(400);
+    expect([await status('203.0.113.5'), await status('::ffff:203.0.113.5')]).toEqual([400, 400]);
+    expect(await status('203.0.113.5')).toBe(429);
+    expect(await status('203.0.113.6')).toBe(400);
+  });
+
+  it('counts a banner once per network however many authentications it makes, and a few times per /48', async () => {
+    const s = await serve({ authRateLimit: { max: 0, windowSeconds: 60 }, maxReportsPerWideBlock: 3 });
+    app = s.app;
+    const id = 'vandelo-daily-fa';
+    for (let i = 0; i < 30; i++) {
+      const { accessToken } = await s.pair('203.0.113.8');
+      expect((await s.view(id, accessToken, '203.0.113.8')).statusCode).toBe(204);
+    }
+    expect(s.ads.counters.reported('view', id)).toBe(1);
+    for (let i = 0; i < 10; i++) {
+      const address = `2001:db8:77:${i}::1`;
+      await s.view(id, (await s.pair(address)).accessToken, address);
+    }
+    expect(s.ads.counters.reported('view', id)).toBe(1 + 3);
+    expect(s.ads.counters.reportsRepeated).toBe(29 + 7);
+  });
+
+  it('counts nothing once its ledger is full, never a client twice, says so once, and counts again as keys expire', async () => {
+    const lines: string[] = [];
+    // Each counted report holds two keys: its family's and its network's.
+    const s = await serve({
+      authRateLimit: { max: 0, windowSeconds: 60 },
+      maxReportKeys: 6,
+      log: (l) => lines.push(l),
+    });
+    app = s.app;
+    const id = 'vandelo-daily-fa';
+    const clients = [];
+    for (let i = 1; i <= 5; i++) {
+      const address = `203.0.113.${i}`;
+      clients.push({ address, token: (await s.pair(address)).accessToken });
+    }
+    for (const { address, token } of clients) expect((await s.view(id, token, address)).statusCode).toBe(204);
+    expect(s.ads.counters.reported('view', id)).toBe(3);
+    expect(s.ads.counters.reportsUncounted).toBe(2);
+    for (const { address, token } of clients) await s.view(id, token, address);
+    expect(s.ads.counters.reported('view', id)).toBe(3);
+    expect(lines).toEqual([
+      'ad server: the report ledger is full (6 keys); views and clicks are not counted until its keys expire',
+    ]);
+
+    s.clock.now += day;
+    for (const { address } of clients.slice(3))
+      await s.view(id, (await s.pair(address)).accessToken, address);
+    expect(s.ads.counters.reported('view', id)).toBe(5);
   });
 });

@@ -3,6 +3,7 @@ import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { AdServer, defaultAppId } from './ad_server';
+import { addressBlocks } from './address_block';
 
 const device = { appId: defaultAppId, deviceId: 'Chromium 156', language: 'fa', timeZone: 'Asia/Tehran' };
 
@@ -17,9 +18,10 @@ describe('development ad server', () => {
   });
   afterEach(() => app.close());
 
-  const auth = async (body: unknown = device) =>
-    app.inject({ method: 'POST', url: '/api/v1/auth', payload: body as object });
-  const pair = async () => (await auth()).json() as { accessToken: string; refreshToken: string };
+  const auth = async (body: unknown = device, remoteAddress?: string) =>
+    app.inject({ method: 'POST', url: '/api/v1/auth', payload: body as object, remoteAddress });
+  const pair = async (remoteAddress?: string) =>
+    (await auth(device, remoteAddress)).json() as { accessToken: string; refreshToken: string };
   const refresh = (refreshToken: unknown) =>
     app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
   const banners = (token?: string, size = 'standard') =>
@@ -90,7 +92,10 @@ describe('development ad server', () => {
   it('signs with a key from the setting, so another server with that key accepts its tokens', async () => {
     const jwtKey = 'k'.repeat(32);
     const [a, b] = [new AdServer({ jwtKey }), new AdServer({ jwtKey })];
-    const { accessToken } = await a.tokens.issue({ appId: defaultAppId, deviceId: 'd' });
+    const { accessToken } = await a.tokens.issue(
+      { appId: defaultAppId, deviceId: 'd' },
+      addressBlocks('::1'),
+    );
     expect(await b.tokens.verifyAccess(accessToken)).toMatchObject({ appId: defaultAppId, deviceId: 'd' });
     expect(await new AdServer().tokens.verifyAccess(accessToken)).toBeUndefined();
     expect(() => new AdServer({ jwtKey: 'short' })).toThrow('at least 32 bytes');
@@ -122,18 +127,20 @@ describe('development ad server', () => {
   });
 
   it('counts a view or click of one banner by one client once per period, and refuses the rest', async () => {
-    const [a, b] = [await pair(), await pair()];
-    const report = (kind: string, id: string, token?: string) =>
+    const elsewhere = '203.0.113.7';
+    const [a, b] = [await pair(), await pair(elsewhere)];
+    const report = (kind: string, id: string, token?: string, remoteAddress?: string) =>
       app.inject({
         method: 'PATCH',
         url: `/api/v1/banner_ad/${kind}/${encodeURIComponent(id)}`,
         headers: token ? { authorization: `Bearer ${token}` } : {},
+        remoteAddress,
       });
     for (let i = 0; i < 20; i++) {
       expect((await report('click', 'vandelo-daily-fa', a.accessToken)).statusCode).toBe(204);
     }
     expect((await report('view', 'vandelo-daily-fa', a.accessToken)).statusCode).toBe(204);
-    expect((await report('click', 'vandelo-daily-fa', b.accessToken)).statusCode).toBe(204);
+    expect((await report('click', 'vandelo-daily-fa', b.accessToken, elsewhere)).statusCode).toBe(204);
     expect(ads.counters.reported('click', 'vandelo-daily-fa')).toBe(2);
     expect(ads.counters.reported('view', 'vandelo-daily-fa')).toBe(1);
     expect(ads.counters.reportsRepeated).toBe(19);

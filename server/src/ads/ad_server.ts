@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { defaultAppId } from '@vandelo/ad_protocol/app_id';
 import type { FastifyPluginAsync } from 'fastify';
-import { defaultAppId } from 'quorvel_mobile_ads/core/app_id';
 import { ReportLedger } from './report_ledger';
 import { adRoutes } from './routes';
 import { TokenIssuer } from './tokens';
@@ -66,6 +66,14 @@ export interface AdServerOptions {
   /** Bounds of the in-memory stores: live authentications (10,000) and remembered reports (50,000). */
   maxTokenFamilies?: number;
   maxReportKeys?: number;
+  /** Live authentications per IPv6 /64 or IPv4 address; setting AD_FAMILIES_PER_BLOCK, else 100. */
+  maxFamiliesPerBlock?: number;
+  /** Live authentications per IPv6 /48; setting AD_FAMILIES_PER_WIDE_BLOCK, else 1,000. */
+  maxFamiliesPerWideBlock?: number;
+  /** Clients of one IPv6 /48 counted per banner and period; setting AD_REPORTS_PER_WIDE_BLOCK, else 100. */
+  maxReportsPerWideBlock?: number;
+  /** Where the server says what it refused to keep; the console unless given. */
+  log?: (line: string) => void;
   faults?: Partial<AdFaults>;
   observer?: AdObserver;
   /** The server's clock in milliseconds. */
@@ -86,8 +94,10 @@ export class AdCounters {
   tokenEndpointAuthorization = 0;
   /** Reports refused (no valid token, unknown banner). */
   reportsRejected = 0;
-  /** Reports accepted but not counted: the same client already reported that banner this period. */
+  /** Reports accepted but not counted: the same client or network already reported that banner this period. */
   reportsRepeated = 0;
+  /** Reports accepted but not counted because the ledger was full. */
+  reportsUncounted = 0;
   private readonly counted = new Map<string, number>();
 
   count(kind: ReportRecord['kind'], id: string): void {
@@ -114,9 +124,16 @@ function seconds(name: string, value: number | string | undefined, fallback: num
   return n;
 }
 
+function wholeCount(name: string, option: number | undefined, env: string | undefined, fallback: number) {
+  // An empty setting is an unset one.
+  const n = Number(option ?? (env || fallback));
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a whole number above 0`);
+  return n;
+}
+
 function perMinute(name: string, option: RateLimit | undefined, env: string | undefined, fallback: number) {
   if (option) return option;
-  const max = Number(env ?? fallback);
+  const max = Number(env || fallback);
   if (!Number.isInteger(max) || max < 0) throw new Error(`${name} must be a whole number (0 for no limit)`);
   return { max, windowSeconds: 60 };
 }
@@ -131,6 +148,7 @@ export class AdServer {
   readonly authRateLimit: RateLimit;
   readonly reportRateLimit: RateLimit;
   readonly observer: AdObserver | undefined;
+  readonly log: (line: string) => void;
 
   constructor(options: AdServerOptions = {}) {
     const env = process.env;
@@ -147,6 +165,7 @@ export class AdServer {
       ...options.faults,
     };
     this.observer = options.observer;
+    this.log = options.log ?? ((line) => console.warn(line));
     const appIds = options.appIds ?? env.AD_APP_IDS?.split(',').map((s) => s.trim()) ?? [defaultAppId];
     this.appIds = new Set(appIds);
     this.tokens = new TokenIssuer({
@@ -167,11 +186,29 @@ export class AdServer {
         86_400,
       ),
       maxFamilies: options.maxTokenFamilies ?? 10_000,
+      maxFamiliesPerBlock: wholeCount(
+        'AD_FAMILIES_PER_BLOCK',
+        options.maxFamiliesPerBlock,
+        env.AD_FAMILIES_PER_BLOCK,
+        100,
+      ),
+      maxFamiliesPerWideBlock: wholeCount(
+        'AD_FAMILIES_PER_WIDE_BLOCK',
+        options.maxFamiliesPerWideBlock,
+        env.AD_FAMILIES_PER_WIDE_BLOCK,
+        1000,
+      ),
       now,
     });
     this.reports = new ReportLedger({
       periodSeconds: seconds('AD_REPORT_PERIOD', options.reportPeriodSeconds ?? env.AD_REPORT_PERIOD, 86_400),
       maxKeys: options.maxReportKeys ?? 50_000,
+      maxPerWideBlock: wholeCount(
+        'AD_REPORTS_PER_WIDE_BLOCK',
+        options.maxReportsPerWideBlock,
+        env.AD_REPORTS_PER_WIDE_BLOCK,
+        100,
+      ),
       now,
     });
     this.authRateLimit = perMinute('AD_AUTH_RATE_LIMIT', options.authRateLimit, env.AD_AUTH_RATE_LIMIT, 30);

@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { AdServer, RateLimit } from './ad_server';
+import { addressBlocks } from './address_block';
 import { bannerImages } from './banner_images';
 import { bannerSizes, seedBanners } from './seed_banners';
 import type { AccessClaims } from './tokens';
@@ -29,8 +30,13 @@ function limited(limit: RateLimit, bodyLimit?: number): RouteShorthandOptions {
 
 export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<void> {
   const { counters, faults, tokens, observer } = ads;
-  // Only the routes that name a limit are limited; client addresses are the socket's, never a header.
-  await app.register(rateLimit, { global: false });
+  // Only the routes that name a limit are limited; client addresses are the socket's, never a header,
+  // and an IPv6 client is its /64: one party holds a whole one.
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => addressBlocks(request.ip).block,
+  });
+  let ledgerFull = false;
 
   async function authorised(request: FastifyRequest, reply: FastifyReply): Promise<AccessClaims | undefined> {
     const token = bearer(request);
@@ -65,7 +71,7 @@ export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<voi
       return reply.code(403).send({ message: 'unknown appId' });
     }
     counters.auth++;
-    const pair = await tokens.issue({ appId, deviceId: body.deviceId as string });
+    const pair = await tokens.issue({ appId, deviceId: body.deviceId as string }, addressBlocks(request.ip));
     return faults.authAnswer ? faults.authAnswer(pair) : pair;
   });
 
@@ -128,9 +134,23 @@ export async function adRoutes(app: FastifyInstance, ads: AdServer): Promise<voi
           return reply.code(404).send({ message: 'unknown banner' });
         }
         // One installation's session is one client: the device id is a build identifier that many
-        // devices share, the token family belongs to one authentication and its refreshes.
-        if (ads.reports.first(kind, id, claims.family)) counters.count(kind, id);
-        else counters.reportsRepeated++;
+        // devices share, the token family belongs to one authentication and its refreshes. A new
+        // authentication is a new family, so the client's network counts once too.
+        const outcome = ads.reports.record(kind, id, claims.family, addressBlocks(request.ip));
+        if (outcome === 'counted') {
+          counters.count(kind, id);
+          ledgerFull = false;
+        } else if (outcome === 'repeated') {
+          counters.reportsRepeated++;
+        } else {
+          counters.reportsUncounted++;
+          if (!ledgerFull) {
+            ads.log(
+              `ad server: the report ledger is full (${ads.reports.size} keys); views and clicks are not counted until its keys expire`,
+            );
+          }
+          ledgerFull = true;
+        }
         observer?.report?.({ kind, id, status: 204 });
         return reply.code(204).send();
       },

@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
+import type { AddressBlocks } from './address_block';
 
 const ISSUER = 'vandelo-dev-ad-server';
 
@@ -26,6 +27,13 @@ export interface TokenIssuerOptions {
   rotationWindowSeconds: number;
   /** At most this many live families; the least recently rotated are dropped first. */
   maxFamilies: number;
+  /**
+   * At most this many live families issued to one address block (an IPv6 /64 or an IPv4 address)
+   * and to one IPv6 /48: a new one drops that block's own least recently used, so that one network
+   * cannot push out everyone else's.
+   */
+  maxFamiliesPerBlock: number;
+  maxFamiliesPerWideBlock: number;
   /** The server's clock in milliseconds, so tests move time instead of waiting. */
   now: () => number;
 }
@@ -37,6 +45,8 @@ interface Family {
   expiresAt: number;
   /** Secrets spent within the rotation window, oldest first, with the time each was spent. */
   spent: { secret: string; at: number }[];
+  /** The address blocks it was issued to. */
+  blocks: string[];
 }
 
 // 16 random bytes in base64url.
@@ -60,6 +70,8 @@ function same(a: string, b: string): boolean {
  */
 export class TokenIssuer {
   private readonly families = new Map<string, Family>();
+  /** Each block's live families, least recently used first. */
+  private readonly byBlock = new Map<string, Set<string>>();
   /** Revoked families, until the last access token they issued has expired. */
   private readonly revoked = new Map<string, number>();
 
@@ -70,19 +82,36 @@ export class TokenIssuer {
     return this.families.size;
   }
 
-  async issue(client: Client): Promise<{ accessToken: string; refreshToken: string }> {
+  /** Live families issued to an address block; a figure for tests. */
+  heldBy(block: string): number {
+    return this.byBlock.get(block)?.size ?? 0;
+  }
+
+  async issue(client: Client, from: AddressBlocks): Promise<{ accessToken: string; refreshToken: string }> {
     this.sweep();
     const family = randomBytes(16).toString('base64url');
     const secret = randomBytes(32).toString('base64url');
+    const caps: [string | undefined, number][] = [
+      [from.block, this.options.maxFamiliesPerBlock],
+      [from.wide, this.options.maxFamiliesPerWideBlock],
+    ];
+    const blocks: string[] = [];
+    for (const [block, cap] of caps) {
+      if (block === undefined) continue;
+      blocks.push(block);
+      const held = this.byBlock.get(block);
+      while (held && held.size >= cap) this.drop(held.values().next().value as string);
+    }
     this.families.set(family, {
       client: { appId: client.appId, deviceId: client.deviceId },
       current: secret,
       expiresAt: this.options.now() + this.options.refreshLifetimeSeconds * 1000,
       spent: [],
+      blocks,
     });
+    this.touch(family, blocks);
     while (this.families.size > this.options.maxFamilies) {
-      const oldest = this.families.keys().next().value as string;
-      this.families.delete(oldest);
+      this.drop(this.families.keys().next().value as string);
     }
     return { accessToken: await this.sign(client, family), refreshToken: family + secret };
   }
@@ -116,7 +145,7 @@ export class TokenIssuer {
       return { ok: false, reason: 'reused' };
     }
     if (family.expiresAt <= now) {
-      this.families.delete(id);
+      this.drop(id);
       return { ok: false, reason: 'expired' };
     }
     family.spent.push({ secret, at: now });
@@ -125,6 +154,7 @@ export class TokenIssuer {
     family.expiresAt = now + this.options.refreshLifetimeSeconds * 1000;
     this.families.delete(id);
     this.families.set(id, family);
+    this.touch(id, family.blocks);
     return { ok: true, client: family.client, family: id };
   }
 
@@ -147,8 +177,29 @@ export class TokenIssuer {
     }
   }
 
-  private revoke(id: string): void {
+  /** Makes a family its blocks' most recently used. */
+  private touch(id: string, blocks: readonly string[]): void {
+    for (const block of blocks) {
+      const held = this.byBlock.get(block) ?? new Set<string>();
+      this.byBlock.set(block, held);
+      held.delete(id);
+      held.add(id);
+    }
+  }
+
+  private drop(id: string): void {
+    const family = this.families.get(id);
+    if (!family) return;
     this.families.delete(id);
+    for (const block of family.blocks) {
+      const held = this.byBlock.get(block);
+      held?.delete(id);
+      if (held?.size === 0) this.byBlock.delete(block);
+    }
+  }
+
+  private revoke(id: string): void {
+    this.drop(id);
     this.revoked.set(id, this.options.now() + this.options.accessLifetimeSeconds * 1000);
   }
 
@@ -171,7 +222,7 @@ export class TokenIssuer {
     const now = this.options.now();
     for (const [id, family] of this.families) {
       if (family.expiresAt > now) break;
-      this.families.delete(id);
+      this.drop(id);
     }
     for (const [id, until] of this.revoked) {
       if (until > now) break;

@@ -1,4 +1,4 @@
-import { defaultAppId } from './app_id';
+import { defaultAppId } from '@vandelo/ad_protocol/app_id';
 
 /**
  * Build settings of the ad client, from Vite's `import.meta.env` with defaults. In a page the ad

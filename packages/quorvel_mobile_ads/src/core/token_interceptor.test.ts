@@ -1,9 +1,11 @@
 import { Completer } from '@vandelo/platform/completer';
+import { clearLog } from '@vandelo/platform/log';
 import { webSecureStorage } from '@vandelo/platform/secure_storage';
 import { isAxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { logged, useAdServer } from '../../testing/ad_server';
 import { BannerAdSize } from '../quorvel_banner_ad';
+import { defaultAppId } from './constants';
 
 const standard = BannerAdSize.standard;
 
@@ -57,6 +59,32 @@ describe('token refresh after a 401', () => {
     ]);
   });
 
+  it('refreshes again at the next expiry of the same session', async () => {
+    await ads().init();
+    for (const id of ['vandelo-daily-fa', 'vandelo-words-en', 'vandelo-day-image']) {
+      server.advance(61);
+      await server.client.repository.viewBanner(id);
+    }
+    expect(counters().refresh).toBe(3);
+    expect(server.recorded.reports.filter((r) => r.status === 204)).toHaveLength(3);
+    expect(logged()).toEqual([]);
+  });
+
+  it('sends no stored token to /auth when the app starts again', async () => {
+    await ads().init();
+    expect(await storage().getAccessToken()).toBeDefined();
+    expect(await server.restart().mobileAds.init()).toBe(true);
+    expect(counters().auth).toBe(2);
+    expect(counters().tokenEndpointAuthorization).toBe(0);
+  });
+
+  it('mends a lost access token with a refresh: the request without a bearer is repeated with one', async () => {
+    await ads().init();
+    await webSecureStorage().delete('accessToken');
+    expect((await ads().loadBannerAds(standard))?.banners).toHaveLength(6);
+    expect(counters()).toMatchObject({ bannerUnauthorized: 1, refresh: 1 });
+  });
+
   it('uses the pair another tab stored meanwhile instead of spending the refresh token again', async () => {
     await ads().init();
     server.advance(61);
@@ -102,15 +130,6 @@ describe('token refresh after a 401', () => {
       'Failed to refresh token',
       1,
     ],
-    [
-      'the refresh itself is answered 401',
-      async () => {
-        await storage().saveAccessToken('not-a-token');
-        await storage().saveRefreshToken('not-a-refresh-token');
-      },
-      '(status 401)',
-      0,
-    ],
   ])('fails the request with its own 401 when %s', async (_, arrange, text, refreshes) => {
     await arrange();
     const stored = [await storage().getAccessToken(), await storage().getRefreshToken()];
@@ -124,5 +143,57 @@ describe('token refresh after a 401', () => {
     expect(counters().bannerRequests).toBe(1);
     // A failed refresh keeps the stored pair as it was.
     expect([await storage().getAccessToken(), await storage().getRefreshToken()]).toEqual(stored);
+  });
+});
+
+describe('a refresh refused because the server dropped the family', () => {
+  // One family per address: another authentication from 127.0.0.1 drops the client's.
+  const server = useAdServer({ accessTokenLifetimeSeconds: 60, maxFamiliesPerBlock: 1 });
+  const counters = () => server.ads.counters;
+  const dropFamily = async () => {
+    const answer = await fetch(`${server.url}/api/v1/auth`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ appId: defaultAppId, deviceId: 'another', language: 'fa', timeZone: 'UTC' }),
+    });
+    expect(answer.status).toBe(200);
+  };
+  const reauthenticated = 'quorvel_mobile_ads: the refresh token was refused; authenticating again';
+
+  it('authenticates afresh once; a second refusal in a row waits for the next start', async () => {
+    const ads = () => server.client.mobileAds;
+    expect(await ads().init()).toBe(true);
+    const before = await server.client.secureStorage.getRefreshToken();
+    await dropFamily();
+    server.advance(61);
+    expect((await ads().loadBannerAds(BannerAdSize.standard))?.banners).toHaveLength(6);
+    expect(counters()).toMatchObject({ auth: 3, refresh: 0, refreshRejected: 1 });
+    expect(await server.client.secureStorage.getRefreshToken()).not.toBe(before);
+    expect(logged()).toEqual([reauthenticated]);
+
+    // A refresh that succeeds in between: the next refusal may authenticate afresh again.
+    server.advance(61);
+    await server.client.repository.viewBanner('vandelo-daily-fa');
+    expect(counters().refresh).toBe(1);
+    await dropFamily();
+    server.advance(61);
+    await server.client.repository.viewBanner('vandelo-words-en');
+    expect(counters()).toMatchObject({ auth: 5, refreshRejected: 2 });
+    expect(server.recorded.reports.filter((r) => r.status === 204)).toHaveLength(2);
+
+    // Refused again with no refresh between: no third authentication, no loop.
+    clearLog();
+    await dropFamily();
+    server.advance(61);
+    expect(await ads().loadBannerAds(BannerAdSize.large)).toBeUndefined();
+    expect(counters()).toMatchObject({ auth: 6, refreshRejected: 3 });
+    expect(logged()).toEqual([
+      expect.stringMatching(/^Token refresh failed: .*\(status 401\)/),
+      expect.stringMatching(/\(status 401\)/),
+    ]);
+
+    // The next start authenticates and serves banners.
+    expect(await server.restart().mobileAds.init()).toBe(true);
+    expect((await server.client.mobileAds.loadBannerAds(BannerAdSize.large))?.banners).toHaveLength(6);
   });
 });

@@ -61,12 +61,16 @@ const REFRESH_LOCK = 'quorvel_mobile_ads.token_refresh';
 
 export class TokenInterceptor {
   private _pendingRefresh: Promise<void> | undefined;
+  /** A refused refresh was mended by a new authentication, and no refresh has succeeded since. */
+  private _reauthenticated = false;
 
   constructor(
     private readonly _httpClient: AxiosInstance,
     private readonly _secureStorage: SecureStorageService,
     private readonly _settings: QuorvelSettings,
     private readonly _connectivity: Connectivity,
+    /** A fresh authentication through the same client: the new pair, not yet stored. */
+    private readonly _authenticate: () => Promise<TokenPair>,
   ) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -126,13 +130,36 @@ export class TokenInterceptor {
   private async _refreshToken(): Promise<void> {
     const refreshToken = await this._secureStorage.getRefreshToken();
     if (!refreshToken) throw new AxiosError('No refresh token available');
-    const response = await this._httpClient.post(`${this._settings.apiBaseAddress}/auth/refresh`, {
-      refreshToken,
-    });
+    let response: AxiosResponse;
+    try {
+      response = await this._httpClient.post(`${this._settings.apiBaseAddress}/auth/refresh`, {
+        refreshToken,
+      });
+    } catch (e) {
+      if (!isAxiosError(e) || e.response?.status !== 401 || this._reauthenticated) throw e;
+      await this._authenticateAfresh();
+      return;
+    }
     if (response.status !== 200) {
       throw new AxiosError('Failed to refresh token', undefined, response.config, response.request, response);
     }
-    const pair = readTokenPair(response.data);
+    await this._store(readTokenPair(response.data));
+    this._reauthenticated = false;
+  }
+
+  /**
+   * The server no longer knows the family (revoked, expired, or dropped from its store): refreshing
+   * again cannot mend that, a new authentication can. Once only: if the new family is refused too,
+   * the next start tries again, rather than this session looping.
+   */
+  private async _authenticateAfresh(): Promise<void> {
+    this._reauthenticated = true;
+    log('quorvel_mobile_ads: the refresh token was refused; authenticating again');
+    await this._secureStorage.deleteTokens();
+    await this._store(await this._authenticate());
+  }
+
+  private async _store(pair: TokenPair): Promise<void> {
     await this._secureStorage.saveAccessToken(pair.accessToken);
     await this._secureStorage.saveRefreshToken(pair.refreshToken);
   }

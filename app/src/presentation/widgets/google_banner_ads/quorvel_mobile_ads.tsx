@@ -2,24 +2,18 @@ import { IntentLauncher } from '@vandelo/platform/intent';
 import { log } from '@vandelo/platform/log';
 import type { AdSize } from '@vandelo/platform/mobile_ads';
 import { UrlLauncher } from '@vandelo/platform/url_launcher';
-import type { QuorvelBannerAd } from 'quorvel_mobile_ads/quorvel_banner_ad';
+import type { QuorvelBanners } from 'quorvel_mobile_ads/quorvel_mobile_ads';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
 import { whenSettled } from '../../../core/on_settled';
+import { HouseAdsRepo } from '../../../domain/repository/house_ads_repo';
 import { locator } from '../../../locator';
-import { houseAdsClient } from './house_ads_client';
 
 // The carousel and its banner views are a chunk of their own, fetched after the home screen's first
 // paint; the area takes its space only once they and the banners are there.
 const loadCarousel = () => import('quorvel_mobile_ads/quorvel_banner_ad_widget');
 // The client itself is fetched apart from the first paint too; its start comes before any request.
-const loadBanners = async () => {
-  const [{ QuorvelMobileAds }, { BannerAdSize }] = await Promise.all([
-    houseAdsClient(),
-    import('quorvel_mobile_ads/quorvel_banner_ad'),
-  ]);
-  return QuorvelMobileAds.instance.loadBannerAds(BannerAdSize.standard);
-};
+const loadBanners = () => locator(HouseAdsRepo<QuorvelBanners>).loadBanners();
 const QuorvelBannerAdWidget = lazy(() => loadCarousel().then((m) => ({ default: m.QuorvelBannerAdWidget })));
 
 const autoScrollInterval = 14_000;
@@ -32,7 +26,7 @@ const stores = { cafeBazaar: buildSettings.bazaarWebAddress, myket: buildSetting
 export { QuorvelMobileAdsArea as _QuorvelMobileAds };
 
 function QuorvelMobileAdsArea({ adSize: _ }: { adSize: AdSize }) {
-  const [bundle, setBundle] = useState<QuorvelBannerAd | undefined>(undefined);
+  const [bundle, setBundle] = useState<QuorvelBanners | undefined>(undefined);
   const asked = useRef(0);
 
   // The banners' sheet and faces too, while the home screen waits for its first search.
@@ -73,7 +67,8 @@ function QuorvelMobileAdsArea({ adSize: _ }: { adSize: AdSize }) {
     >
       <Suspense fallback={null}>
         <QuorvelBannerAdWidget
-          ad={bundle}
+          ad={bundle.ad}
+          client={bundle.client}
           autoScrollInterval={autoScrollInterval}
           launchers={{ urls: locator(UrlLauncher), intents: locator(IntentLauncher) }}
           stores={stores}
