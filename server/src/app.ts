@@ -17,8 +17,14 @@ export interface ServerOptions {
   ads?: AdServerOptions | AdServer;
 }
 
+/**
+ * Node's 16 KiB for the request line and headers would answer a long shared link with 431 before the
+ * app could open and cut its text; the browser's own limit on an address is far above this.
+ */
+export const maxHeaderBytes = 256 * 1024;
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({ logger: options.logger ?? false, http: { maxHeaderSize: maxHeaderBytes } });
   const staticDir = options.staticDir;
   if (staticDir && !existsSync(resolve(staticDir, 'index.html'))) {
     throw new Error(`no built app in ${staticDir}: run npm run build`);
