@@ -122,7 +122,7 @@ export class DictionaryRepoImpl extends DictionaryRepo {
 
   async getWords(request: LoadLimitReq, searchText?: string): Promise<Result<WordsPage>> {
     try {
-      const rows = await this.dictionaryDbSource.getWords(request, searchText);
+      const rows = await this.rowsOf(request, searchText);
       const entries = this._buildWordEntities(rows);
       return new Ok<WordsPage>(
         { entries, isEnd: rows.length < request.limit, rowCount: rows.length },
@@ -130,6 +130,23 @@ export class DictionaryRepoImpl extends DictionaryRepo {
       );
     } catch (e) {
       return MyException.handleError<WordsPage>(e, '(List<WordEntity>, bool)');
+    }
+  }
+
+  /**
+   * A dictionary that is no longer open (the site's storage was cleared while the app was open, and
+   * the SQLite worker started afresh) is prepared again as on a first start, then asked again.
+   */
+  private async rowsOf(request: LoadLimitReq, searchText?: string): Promise<Row[]> {
+    const source = this.dictionaryDbSource;
+    try {
+      return await source.getWords(request, searchText);
+    } catch (e) {
+      const database = source.database;
+      if (!database || database.isOpen) throw e;
+      log('The dictionary is not open: preparing it again');
+      if (!((await this.initDatabase()) instanceof Ok)) throw e;
+      return source.getWords(request, searchText);
     }
   }
 
