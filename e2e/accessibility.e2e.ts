@@ -173,4 +173,40 @@ test.describe('with reduced motion requested', () => {
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.filter((s) => s.layers > 1 || s.moving > 0)).toEqual([]);
   });
+
+  test('nothing animates through taps, a theme change and a dialog: no ripple, no spinner, no colour fade', async ({
+    page,
+  }) => {
+    // Every animation or transition the page starts, looked for as it starts and after each press.
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      (window as unknown as { animated: Set<string> }).animated = seen;
+      const look = () => {
+        for (const a of document.getAnimations()) {
+          const target = (a.effect as KeyframeEffect | null)?.target as Element | null | undefined;
+          const what = a instanceof CSSAnimation ? a.animationName : (a as CSSTransition).transitionProperty;
+          seen.add(`${what} on ${target?.getAttribute('class')?.split(' ')[0] ?? target?.tagName}`);
+        }
+      };
+      for (const type of ['animationstart', 'transitionrun', 'pointerdown', 'click'])
+        document.addEventListener(type, () => queueMicrotask(look), true);
+      new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await openHome(page);
+    await search(page, 'water');
+    await tap(page.locator('[data-testid="word-card"] [lang="en"] button').first());
+    await advance(page, 500);
+    await tap(menuButton(page));
+    await advance(page, 500);
+    await tap(page.getByRole('button', { name: 'تاریک' }));
+    await advance(page, 500);
+    await tap(page.getByRole('button', { name: 'به ما امتیاز دهید' }));
+    await advance(page, 500);
+    await tap(page.getByRole('radio', { name: '۳ ستاره' }));
+    await advance(page, 500);
+    const animated = await page.evaluate(() => [
+      ...(window as unknown as { animated: Set<string> }).animated,
+    ]);
+    expect(animated).toEqual([]);
+  });
 });

@@ -439,3 +439,33 @@ test('each banner in its language: right to left in Vazir for Persian (also when
   expect(await page.locator('[data-testid="house-banner"] img').count()).toBe(0);
   expect(await page.title()).toBe('Vandelo');
 });
+
+// Below the cap the banner keeps its proportion across the width; above it, 15 % of the screen's
+// height and at most 90 high, centred at the banner's own proportion.
+for (const [width, height, boxWidth, boxHeight] of [
+  [360, 800, 360, 56.25],
+  [800, 1280, 576, 90],
+  [1280, 800, 576, 90],
+  [915, 412, 395.52, 61.8],
+  [457, 206, 197.76, 30.9],
+] as const) {
+  test(`on a ${width}×${height} screen the house banner is ${boxWidth}×${boxHeight}, centred at the bottom, its picture inside`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const { url } = await serve([image('three')]);
+    await openApp(page, url);
+    await shows(page).toBe('three');
+    const box = (await carousel(page).boundingBox())!;
+    expect(box.width).toBeCloseTo(boxWidth, 0);
+    expect(box.height).toBeCloseTo(boxHeight, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(width / 2, 0);
+    expect(box.y + box.height).toBeCloseTo(height, 0);
+    const picture = (await carousel(page).locator('[data-banner-id="three"]').boundingBox())!;
+    expect(picture).toEqual(box);
+    // The results keep the rest of the screen, even zoomed sideways.
+    const list = (await page.getByRole('main').boundingBox())!;
+    expect(list.y + list.height).toBeCloseTo(box.y, 0);
+    expect(list.height).toBeGreaterThan(20);
+  });
+}

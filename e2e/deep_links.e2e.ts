@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { advance, ask, firstCard, firstCards, pauseClock, search, searchBox, visible } from './app_helpers';
+import {
+  advance,
+  ask,
+  firstCard,
+  firstCards,
+  pauseClock,
+  search,
+  searchBox,
+  shownText,
+  visible,
+} from './app_helpers';
 import { expect, test } from './fixtures';
 
 async function start(page: Page, path: string) {
@@ -46,5 +56,37 @@ for (const path of ['/?q=', '/?q=%20%20', '/?other=1']) {
     await start(page, path);
     await expect(searchBox(page)).toHaveValue('');
     await ask(page, () => firstCards(page)).toEqual(plain);
+  });
+}
+
+// The shapes other apps share a word in (the manifest maps the shared text to q).
+for (const [shape, params] of [
+  ['only a title', { title: 'water' }],
+  ['in guillemets', { q: '«water»' }],
+  ['in quotes, followed by a link', { title: 'Shared', q: '"water" https://example.com/water?ref=share' }],
+] as const) {
+  test(`a share with the word ${shape} searches the word`, async ({ page }) => {
+    await start(page, `/?${new URLSearchParams(params)}`);
+    await expect(searchBox(page)).toHaveValue('water');
+    await firstCard(page).toMatchObject({ en: expect.arrayContaining(['water']) });
+    expect(new URL(page.url()).search).toBe('');
+  });
+}
+
+for (const kb of [17, 49, 100]) {
+  test(`a ${kb} KB link opens the app with its text cut, and the search answers`, async ({ page }) => {
+    const path = `/?q=water${'s'.repeat(kb * 1024)}`;
+    const text = path.slice(4);
+    await pauseClock(page);
+    await page.goto(path);
+    await visible(searchBox(page));
+    await advance(page, 1100);
+    await expect(searchBox(page)).toHaveValue(text.slice(0, 200).trim());
+    await visible(shownText(page, 'کلمه ای وجود ندارد'));
+    await expect(page.getByText('client error')).toHaveCount(0);
+    // Typing on past the bound adds nothing.
+    await searchBox(page).press('End');
+    await searchBox(page).pressSequentially('xyz');
+    await expect(searchBox(page)).toHaveValue(text.slice(0, 200).trim());
   });
 }

@@ -1,13 +1,13 @@
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { buildServer, defaultStaticDir } from '@vandelo/server/app';
 import { listenOnFreePort } from '@vandelo/server/listen';
 import { adsTestDir, ensureAdsTestBuild } from './ads_test_build';
 import { advance, openHome, search, searchBox, searchHint, tap, visible } from './app_helpers';
 import { expect, test } from './fixtures';
-import { controlledBySw } from './pwa_helpers';
+import { controlledBySw, watchPolicyViolations } from './pwa_helpers';
 import { drawerEntry, logLines, openDrawer, rateDialog, rateUs } from './rate_page';
 
 test.use({ serviceWorkers: 'allow' });
@@ -165,6 +165,60 @@ test.describe('without a service worker to keep the old files', () => {
     await search(page, 'water');
     await visible(page.locator('[data-testid="word-card"]').filter({ hasText: 'water' }).first());
     expect(loads).toHaveLength(1);
+  });
+});
+
+const loadFailure = (page: Page) => page.getByRole('alert').filter({ hasText: 'برنامه بارگیری نشد' });
+const retryLoad = (page: Page) => page.getByRole('button', { name: 'تلاش دوباره' });
+
+test.describe('a first visit to a broken deployment', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [part, file] of [
+    ['the entry file', /\/assets\/index-[^/]*\.js$/],
+    ['the SQLite starter', /\/assets\/start_sqlite-[^/]*\.js$/],
+  ] as const) {
+    test(`with ${part} missing says in Persian that the app could not be loaded; the retry works once it is back`, async ({
+      page,
+    }) => {
+      const violations = await watchPolicyViolations(page);
+      const gone = (route: Route) => route.fulfill({ status: 404, body: 'gone' });
+      await page.route(file, gone);
+      await page.goto('/');
+      await expect(loadFailure(page)).toBeVisible();
+      await expect(loadFailure(page)).toContainText('دوباره تلاش کنید');
+      await expect(retryLoad(page)).toBeFocused();
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
+      expect(await violations()).toEqual([]);
+
+      await page.unroute(file, gone);
+      await retryLoad(page).click();
+      await expect(searchBox(page)).toBeVisible({ timeout: 30_000 });
+      await expect(loadFailure(page)).toBeHidden();
+      await searchWorks(page, 'water');
+    });
+  }
+
+  test('with the home screen missing reloads once, then says so instead of the splash for good; the retry works once it is back', async ({
+    page,
+  }) => {
+    const lines = logLines(page);
+    const file = /\/assets\/home_screen-[^/]*\.js$/;
+    const gone = (route: Route) => route.fulfill({ status: 404, body: 'gone' });
+    await page.route(file, gone);
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
+    await page.goto('/');
+    await expect(loadFailure(page)).toBeVisible({ timeout: 30_000 });
+    expect(loads).toHaveLength(2);
+    expect(lines).toContain('a part of the app failed to load: reloading into the current build');
+    await expect(retryLoad(page)).toBeFocused();
+
+    await page.unroute(file, gone);
+    await retryLoad(page).click();
+    await expect(searchBox(page)).toBeVisible({ timeout: 30_000 });
+    await expect(loadFailure(page)).toBeHidden();
+    await searchWorks(page, 'water');
   });
 });
 

@@ -44,15 +44,12 @@ for (const { text, side, main, never } of mainSenses) {
   test(`«${text}» opens on its main sense`, async ({ page }) => {
     await openHome(page);
     await search(page, text);
-    const first = (await firstCard(page))!;
-    const shown: string[] = first[side].filter((t): t is string => t !== null);
-    expect(shown.filter((t) => (main as readonly string[]).includes(t))).not.toEqual([]);
-    expect(shown.filter((t) => (never as readonly string[]).includes(t))).toEqual([]);
+    const isMain = (t: string | null) => (main as readonly string[]).includes(t ?? '');
+    await expect.poll(async () => (await cards(page))[0]?.[side].some(isMain)).toBe(true);
+    const first = (await cards(page))[0]!;
+    expect(first[side].filter((t) => (never as readonly string[]).includes(t ?? ''))).toEqual([]);
     const card = page.locator('[data-testid="word-card"]').first();
-    const lang = side === 'fa' ? 'fa' : 'en';
-    const mainChip = card.locator(`[lang="${lang}"] button`, {
-      hasText: new RegExp(`^(${main.join('|')})$`),
-    });
-    await visible(mainChip.first());
+    const chip = card.locator(`[lang="${side}"] button`, { hasText: new RegExp(`^(${main.join('|')})$`) });
+    await visible(chip.first());
   });
 }

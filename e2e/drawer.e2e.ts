@@ -33,35 +33,40 @@ async function back(page: Page): Promise<void> {
   await advance(page, 400);
 }
 
+/** The system back closes the rate dialog, the drawer, the resources screen in turn, then leaves the app. */
+async function backClosesEachLayerThenLeaves(page: Page): Promise<void> {
+  await openDrawer(page);
+  await tap(drawerEntry(page, rateUs));
+  await visible(rateDialog(page));
+
+  await back(page);
+  await dialogsGone(page);
+  await visible(drawerOpen(page));
+  await back(page);
+  await count(drawerOpen(page)).toBe(0);
+  await visible(searchBox(page));
+
+  await openDrawer(page);
+  await tap(drawerEntry(page, 'منابع'));
+  await advance(page, 400);
+  await visible(resourcesTitle(page));
+  await count(drawerOpen(page)).toBe(0);
+  await back(page);
+  await count(resourcesTitle(page)).toBe(0);
+  await visible(searchBox(page));
+
+  // Nothing was left behind in the history: the next back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL(before);
+}
+
 for (const cpu of [1, 4]) {
   test(`the system back closes the dialog, then the drawer, then the resources screen, then leaves (CPU ${cpu}×)`, async ({
     page,
   }) => {
     await slowCpu(page, cpu);
     await openHomeAfterAnotherPage(page);
-    await openDrawer(page);
-    await tap(drawerEntry(page, rateUs));
-    await visible(rateDialog(page));
-
-    await back(page);
-    await dialogsGone(page);
-    await visible(drawerOpen(page));
-    await back(page);
-    await count(drawerOpen(page)).toBe(0);
-    await visible(searchBox(page));
-
-    await openDrawer(page);
-    await tap(drawerEntry(page, 'منابع'));
-    await advance(page, 400);
-    await visible(resourcesTitle(page));
-    await count(drawerOpen(page)).toBe(0);
-    await back(page);
-    await count(resourcesTitle(page)).toBe(0);
-    await visible(searchBox(page));
-
-    // Nothing was left behind in the history: the next back leaves the app.
-    await page.goBack();
-    await expect(page).toHaveURL(before);
+    await backClosesEachLayerThenLeaves(page);
   });
 }
 
@@ -201,3 +206,28 @@ test('a link the launcher cannot open writes "invalid url" and the screen stays'
   await expect.poll(() => lines).toContain('invalid url');
   await visible(resourcesTitle(page));
 });
+
+for (const cpu of [1, 4]) {
+  test(`after "Other Apps" the system back still closes the drawer, the dialog and the resources screen (CPU ${cpu}×)`, async ({
+    page,
+    context,
+  }) => {
+    const opened = await openedPages(context);
+    await slowCpu(page, cpu);
+    await openHomeAfterAnotherPage(page);
+    await openDrawer(page);
+    await tap(drawerEntry(page, 'دیگر برنامه های ما'));
+    await advance(page, 400);
+    await expect.poll(() => opened).toHaveLength(1);
+    // The person comes back from the developer page.
+    await page.bringToFront();
+    await count(drawerOpen(page)).toBe(0);
+
+    await openDrawer(page);
+    await back(page);
+    await count(drawerOpen(page)).toBe(0);
+    await visible(searchBox(page));
+
+    await backClosesEachLayerThenLeaves(page);
+  });
+}

@@ -22,6 +22,12 @@ function plainError(status: number, message = STATUS_CODES[status]?.toLowerCase(
   return { statusCode: status, error: STATUS_CODES[status] ?? 'Error', message };
 }
 
+/**
+ * Node's 16 KiB for the request line and headers would answer a long shared link with 431 before the
+ * app could open and cut its text; the browser's own limit on an address is far above this.
+ */
+export const maxHeaderBytes = 256 * 1024;
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const staticDir = options.staticDir;
   if (staticDir && !existsSync(resolve(staticDir, 'index.html'))) {
@@ -30,6 +36,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const headers = securityHeaders(contentSecurityPolicy(staticDir));
   const app = Fastify({
     logger: options.logger ?? false,
+    http: { maxHeaderSize: maxHeaderBytes },
     // A path that does not decode (a bad percent-encoding) is answered before any route or hook.
     frameworkErrors: (error, _request, reply) => {
       const status =

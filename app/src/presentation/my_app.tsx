@@ -74,8 +74,11 @@ function AppFrame() {
         <GlobalStyles
           styles={{
             'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
-            '.theme-changing, .theme-changing *': {
-              transition: `background-color ${themeAnimationMs}ms, color ${themeAnimationMs}ms, border-color ${themeAnimationMs}ms !important`,
+            // Not with reduced motion asked for: the colours then change at once.
+            '@media (prefers-reduced-motion: no-preference)': {
+              '.theme-changing, .theme-changing *': {
+                transition: `background-color ${themeAnimationMs}ms, color ${themeAnimationMs}ms, border-color ${themeAnimationMs}ms !important`,
+              },
             },
           }}
         />

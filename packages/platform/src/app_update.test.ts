@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { handOverIfAlone, reloadedForKey, reloadOnceOnFailedImport } from './app_update';
-import { searchQueryOf, withoutSearchQuery } from './deep_link';
 
 function guard(stored: Record<string, string> = {}, buildId = '/assets/index-A.js') {
   const target = new EventTarget();
@@ -37,20 +36,6 @@ describe('a part of the app that fails to load', () => {
     const g = guard({ [reloadedForKey]: '/assets/index-A.js' }, '/assets/index-B.js');
     expect(g.fail()).toBe(true);
     expect(g.reloads()).toBe(1);
-  });
-});
-
-describe('links into the app', () => {
-  it.each([
-    ['http://h/?q=water', 'water', '/'],
-    ['http://h/?q=%20two%20words%20', 'two words', '/'],
-    ['http://h/?q=', undefined, '/'],
-    ['http://h/?q=%20', undefined, '/'],
-    ['http://h/', undefined, '/'],
-    ['http://h/?title=t&q=%DA%A9%D8%AA%D8%A7%D8%A8#x', 'کتاب', '/?title=t#x'],
-  ])('%s', (href, query, rest) => {
-    expect(searchQueryOf(href)).toBe(query);
-    expect(withoutSearchQuery(href)).toBe(rest);
   });
 });
 

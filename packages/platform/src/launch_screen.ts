@@ -6,3 +6,11 @@ export function releaseLaunchScreen(): void {
   released = true;
   document.getElementById('launch-screen')?.remove();
 }
+
+/**
+ * Shows the page's own "could not be loaded" view with its retry (index.html and load_failure.js),
+ * over the app: for a part it cannot start without that is still missing after a reload.
+ */
+export function showLoadFailure(): void {
+  if (typeof window !== 'undefined') window.dispatchEvent(new Event('vandelo:load-failed'));
+}

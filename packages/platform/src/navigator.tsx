@@ -103,6 +103,14 @@ export function useLocalHistoryEntry(open: boolean, onBack: () => void): void {
 export const routeTransitionMs = 300;
 const STATE_KEY = 'vandelo.navigator';
 
+/** The entry's index when it is one of this page's own, else undefined. */
+function ownIndexOf(state: unknown, session: string): number | undefined {
+  const entry = state as Record<string, unknown> | null;
+  return entry?.[STATE_KEY] === session && typeof entry.index === 'number' ? entry.index : undefined;
+}
+
+const traversalCheckMs = 500;
+
 /**
  * A stack of pages, with popups and local history entries above them. Covered pages stay mounted
  * (hidden and inert) so their state survives. The navigator alone writes the browser's history:
@@ -127,15 +135,24 @@ export function NavigatorHost({ initial, errorView }: { initial: ReactNode; erro
   // History bookkeeping: the browser's entry is `index` steps above the first page's.
   const sessionRef = useRef(`${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`);
   const historyIndex = useRef(0);
-  const traversing = useRef(false);
+  /** The index an own traversal goes to, until it has landed. */
+  const traversingTo = useRef<number | undefined>(undefined);
 
   const syncHistory = useCallback(() => {
-    if (traversing.current) return;
+    if (traversingTo.current !== undefined) {
+      // Chromium does not always tell: a traversal made as another browsing context opens (the
+      // launcher's new tab) lands without a popstate. The entry it landed on says so all the same.
+      if (ownIndexOf(history.state, sessionRef.current) !== traversingTo.current) return;
+      historyIndex.current = traversingTo.current;
+      traversingTo.current = undefined;
+    }
     const want = layersRef.current.length;
     if (historyIndex.current > want) {
       // Wait for the traversal to land before any push: a push meanwhile would be undone by it.
-      traversing.current = true;
+      traversingTo.current = want;
       history.go(want - historyIndex.current);
+      // Looked at again later in case it lands unannounced while nothing else changes.
+      setTimeout(() => syncRef.current(), traversalCheckMs);
       return;
     }
     while (historyIndex.current < want) {
@@ -143,6 +160,9 @@ export function NavigatorHost({ initial, errorView }: { initial: ReactNode; erro
       history.pushState({ [STATE_KEY]: sessionRef.current, index: historyIndex.current }, '');
     }
   }, []);
+
+  const syncRef = useRef(syncHistory);
+  syncRef.current = syncHistory;
 
   const commit = useCallback(
     (next: readonly Layer[]) => {
@@ -174,11 +194,13 @@ export function NavigatorHost({ initial, errorView }: { initial: ReactNode; erro
   useEffect(() => {
     history.replaceState({ [STATE_KEY]: sessionRef.current, index: 0 }, '');
     const onPop = (event: PopStateEvent) => {
-      const state = event.state as Record<string, unknown> | null;
-      const ours = state?.[STATE_KEY] === sessionRef.current && typeof state.index === 'number';
-      const ownTraversal = traversing.current;
-      traversing.current = false;
-      const landedAt = ours ? (state.index as number) : -1;
+      const own = ownIndexOf(event.state, sessionRef.current);
+      const ours = own !== undefined;
+      // Late news of a traversal already taken as landed, while the page is on another entry now.
+      if (ours && own !== ownIndexOf(history.state, sessionRef.current)) return;
+      const ownTraversal = traversingTo.current !== undefined;
+      traversingTo.current = undefined;
+      const landedAt = own ?? -1;
       historyIndex.current = landedAt;
       if (!(ownTraversal && ours)) {
         // The user's back: everything above the entry it landed on closes, top-most first.

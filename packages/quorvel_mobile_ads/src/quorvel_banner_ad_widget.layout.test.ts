@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BannerAdSize } from './quorvel_banner_ad';
-import { isRtlLanguage, slotHeight, textualLayout } from './quorvel_banner_ad_widget.layout';
+import { isRtlLanguage, slotBox, slotHeight, textualLayout } from './quorvel_banner_ad_widget.layout';
 
 describe('banner layout numbers', () => {
   it.each([
@@ -10,6 +10,21 @@ describe('banner layout numbers', () => {
     [BannerAdSize.mediumRectangle, 300, 250],
   ])('%s is %d wide and %d high', (size, width, height) => {
     expect(slotHeight(size, width)).toBeCloseTo(height, 10);
+  });
+
+  // Screens from a phone to a tablet, both ways round, and a sideways phone at 200 % zoom.
+  it.each([
+    [360, 800, 360, 56.25],
+    [412, 915, 412, 64.375],
+    [800, 1280, 576, 90],
+    [1280, 800, 576, 90],
+    [915, 412, 395.52, 61.8],
+    [800, 360, 345.6, 54],
+    [457, 206, 197.76, 30.9],
+  ])('the standard slot on a %d×%d screen is %d wide and %d high', (width, screen, boxWidth, boxHeight) => {
+    const box = slotBox(BannerAdSize.standard, width, screen);
+    expect(box.width).toBeCloseTo(boxWidth, 6);
+    expect(box.height).toBeCloseTo(boxHeight, 6);
   });
 
   it.each([

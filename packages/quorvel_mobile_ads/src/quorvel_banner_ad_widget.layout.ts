@@ -5,6 +5,27 @@ export function slotHeight(size: BannerAdSize, width: number): number {
   return (width * size.height) / size.width;
 }
 
+/** The carousel is anchored to the screen's edge: like an anchored banner, never above this… */
+export const maxSlotHeight = 90;
+/** …nor more than this share of the screen's height. */
+export const maxSlotShare = 0.15;
+
+/**
+ * The box a slot's banners are drawn in, at most `width` wide: the width times the size's proportion,
+ * unless that passes the anchored cap; then the cap's height at the banner's own proportion (narrower
+ * than `width`, centred by the caller).
+ */
+export function slotBox(
+  size: BannerAdSize,
+  width: number,
+  screenHeight: number,
+): { width: number; height: number } {
+  const height = slotHeight(size, width);
+  const cap = Math.min(maxSlotHeight, screenHeight * maxSlotShare);
+  if (height <= cap) return { width, height };
+  return { width: (cap * size.width) / size.height, height: cap };
+}
+
 /** Languages whose banners are laid out right to left, in the bundled Persian font. */
 export const rtlLanguages: readonly string[] = ['ar', 'fa', 'he', 'ur', 'sd', 'ug', 'dv', 'ps'];
 

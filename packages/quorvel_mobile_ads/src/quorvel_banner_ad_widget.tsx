@@ -5,7 +5,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PictureServer } from './banner_picture';
 import { type BannerEntity, ImageBannerEntity, TextualBannerEntity } from './entity/banner_entity';
 import type { BannerAdSize, QuorvelBannerAd } from './quorvel_banner_ad';
-import { slotHeight } from './quorvel_banner_ad_widget.layout';
+import { slotBox } from './quorvel_banner_ad_widget.layout';
 import { type BannerLaunchers, type BannerStores, bannerOnTap } from './quorvel_banner_ad_widget.tap';
 import { _ImageBanner, _TextualBanner, type BannerTap } from './quorvel_banner_ad_widget.views';
 import type { BannerAdClient } from './quorvel_mobile_ads';
@@ -77,8 +77,10 @@ export function QuorvelBannerAdWidget({
       clickBanner: (banner) => latest.current.client.clickBanner(banner),
     });
   }).current;
-  const frame = useRef<HTMLElement>(null);
+  // The width it is given; the carousel itself may be narrower (the anchored cap).
+  const frame = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
   const [rtl, setRtl] = useState(false);
   const [page, setPage] = useState({ index: 0, animate: false });
 
@@ -146,7 +148,12 @@ export function QuorvelBannerAdWidget({
     setRtl(getComputedStyle(el).direction === 'rtl');
     const observer = new ResizeObserver(measure);
     observer.observe(el);
-    return () => observer.disconnect();
+    const turned = () => setScreenHeight(window.innerHeight);
+    window.addEventListener('resize', turned);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', turned);
+    };
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once, as the view is created.
@@ -205,58 +212,66 @@ export function QuorvelBannerAdWidget({
     return !!from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > tapSlop;
   };
 
-  const height = width === undefined ? 0 : slotHeight(ad.size, width);
+  const box = width === undefined ? { width: 0, height: 0 } : slotBox(ad.size, width, screenHeight);
+  const height = box.height;
   const offset = `${(rtl ? 100 : -100) * page.index}%`;
   return (
     <PictureServer.Provider value={client.serverBaseAddress}>
-      <section
-        ref={frame}
-        data-testid="house-ad-carousel"
-        aria-roledescription="carousel"
-        aria-label="تبلیغ"
-        onPointerDownCapture={(e) => {
-          pressedAt.current = { x: e.clientX, y: e.clientY };
-        }}
-        onClickCapture={(e) => {
-          if (dragged(e)) {
-            e.stopPropagation();
-            e.preventDefault();
-          }
-          pressedAt.current = undefined;
-        }}
-        onPointerEnter={(e) => e.pointerType !== 'touch' && hold('pointer', true)}
-        onPointerLeave={(e) => e.pointerType !== 'touch' && hold('pointer', false)}
-        onFocus={(e) => hold('focus', e.target.matches(':focus-visible'))}
-        onBlur={(e) => {
-          if (!e.currentTarget.contains(e.relatedTarget as Node | null)) hold('focus', false);
-        }}
-        style={{ width: '100%', height, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
-      >
-        {width !== undefined && (
-          <div
-            data-testid="house-ad-track"
-            data-page={page.index}
-            style={{
-              display: 'flex',
-              width: '100%',
-              height: '100%',
-              transform: `translateX(${offset})`,
-              transition: page.animate ? `transform ${slideMs}ms ${easeIn}` : 'none',
-            }}
-          >
-            {banners.map((banner, i) => (
-              <div
-                key={banner.id}
-                inert={i !== page.index}
-                aria-hidden={i !== page.index || undefined}
-                style={{ flex: '0 0 100%', width: '100%', height: '100%' }}
-              >
-                <BannerPage banner={banner} size={ad.size} height={height} onTap={onTap} />
-              </div>
-            ))}
-          </div>
-        )}
-      </section>
+      <div ref={frame} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+        <section
+          data-testid="house-ad-carousel"
+          aria-roledescription="carousel"
+          aria-label="تبلیغ"
+          onPointerDownCapture={(e) => {
+            pressedAt.current = { x: e.clientX, y: e.clientY };
+          }}
+          onClickCapture={(e) => {
+            if (dragged(e)) {
+              e.stopPropagation();
+              e.preventDefault();
+            }
+            pressedAt.current = undefined;
+          }}
+          onPointerEnter={(e) => e.pointerType !== 'touch' && hold('pointer', true)}
+          onPointerLeave={(e) => e.pointerType !== 'touch' && hold('pointer', false)}
+          onFocus={(e) => hold('focus', e.target.matches(':focus-visible'))}
+          onBlur={(e) => {
+            if (!e.currentTarget.contains(e.relatedTarget as Node | null)) hold('focus', false);
+          }}
+          style={{
+            width: width === undefined ? '100%' : box.width,
+            height,
+            overflow: 'hidden',
+            position: 'relative',
+            touchAction: 'pan-y',
+          }}
+        >
+          {width !== undefined && (
+            <div
+              data-testid="house-ad-track"
+              data-page={page.index}
+              style={{
+                display: 'flex',
+                width: '100%',
+                height: '100%',
+                transform: `translateX(${offset})`,
+                transition: page.animate ? `transform ${slideMs}ms ${easeIn}` : 'none',
+              }}
+            >
+              {banners.map((banner, i) => (
+                <div
+                  key={banner.id}
+                  inert={i !== page.index}
+                  aria-hidden={i !== page.index || undefined}
+                  style={{ flex: '0 0 100%', width: '100%', height: '100%' }}
+                >
+                  <BannerPage banner={banner} size={ad.size} height={height} onTap={onTap} />
+                </div>
+              ))}
+            </div>
+          )}
+        </section>
+      </div>
     </PictureServer.Provider>
   );
 }

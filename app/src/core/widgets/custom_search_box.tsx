@@ -9,6 +9,12 @@ export type TextAlign = 'start' | 'left' | 'right';
 
 const searchIcon = 0xf105;
 
+/**
+ * The longest search text, in UTF-16 units, whether typed, pasted, linked or shared. The dictionary
+ * holds no text longer than this, and SQLite refuses a LIKE pattern past 50,000 bytes.
+ */
+export const maxSearchTextLength = 200;
+
 export function CustomSearchBox({
   onChanged,
   textDirection,
@@ -45,6 +51,7 @@ export function CustomSearchBox({
         // Inline, so the right-to-left stylesheet does not mirror an explicit left or right.
         style: { textAlign },
         enterKeyHint: 'go',
+        maxLength: maxSearchTextLength,
         autoCapitalize: 'none',
         autoCorrect: 'on',
         autoComplete: 'off',

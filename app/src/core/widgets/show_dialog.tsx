@@ -3,6 +3,12 @@ import type { PopupProps } from '@vandelo/platform/navigator';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../build_context';
 
+/** The least room left between a dialog and the window's edges. */
+const edge = 8;
+
+/** A dialog panel's width: `px`, or the window's less its margins where that is narrower. */
+export const panelWidth = (px: number) => `min(${px}px, calc(100vw - ${2 * edge}px))`;
+
 function DialogFrame({ popup, label, children }: { popup: PopupProps; label: string; children: ReactNode }) {
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   return (
@@ -14,7 +20,18 @@ function DialogFrame({ popup, label, children }: { popup: PopupProps; label: str
         transition: { onExited: popup.onExited },
         paper: {
           'aria-label': label,
-          sx: { bgcolor: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },
+          // A sideways phone or a zoomed page may be smaller than the panel: it then scrolls, so that
+          // every button can still be reached.
+          sx: {
+            bgcolor: 'transparent',
+            boxShadow: 'none',
+            m: 0,
+            maxWidth: `calc(100% - ${2 * edge}px)`,
+            maxHeight: `calc(100% - ${2 * edge}px)`,
+            overflow: 'auto',
+            overscrollBehavior: 'contain',
+            '& > *': { flexShrink: 0 },
+          },
         },
       }}
     >

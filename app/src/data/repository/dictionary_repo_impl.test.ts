@@ -285,6 +285,19 @@ describe('a page of words', () => {
     expect([exact.value.isEnd, exact.value.rowCount]).toEqual([false, 10]);
   });
 
+  it('a dictionary that closed under the app with its files gone is prepared again, then answers', async () => {
+    const { repo, source } = start();
+    await repo.initDatabase();
+    // What clearing the site's storage leaves: no files, and a connection that is no longer open.
+    await vi.waitFor(() => expect(files()).toEqual([`${D}/enfa.db3`]));
+    sqlite.store.files.clear();
+    await source.database!.close();
+    clearLog();
+    expect(await search(repo, 'water')).toEqual(['water|آب']);
+    expect(logLines()).toContain(`File copied to: ${D}/enfa.tar.gz`);
+    expect(await search(repo, 'book')).toEqual(['book|کتاب']);
+  });
+
   it.each([
     [
       'a row with a NULL text',

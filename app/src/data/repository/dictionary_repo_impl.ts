@@ -124,7 +124,7 @@ export class DictionaryRepoImpl extends DictionaryRepo {
 
   async getWords(request: LoadLimitReq, searchText?: string): Promise<Result<WordsPage>> {
     try {
-      const rows = await this.dictionaryDbSource.getWords(request, searchText);
+      const rows = await this.rowsOf(request, searchText);
       const entries = this._buildWordEntities(rows);
       return new Ok<WordsPage>(
         {
@@ -159,6 +159,23 @@ export class DictionaryRepoImpl extends DictionaryRepo {
       return new Ok(result, 'ForgivingResult');
     } catch (e) {
       return MyException.handleError<ForgivingResult>(e, 'ForgivingResult');
+    }
+  }
+
+  /**
+   * A dictionary that is no longer open (the site's storage was cleared while the app was open, and
+   * the SQLite worker started afresh) is prepared again as on a first start, then asked again.
+   */
+  private async rowsOf(request: LoadLimitReq, searchText?: string): Promise<Row[]> {
+    const source = this.dictionaryDbSource;
+    try {
+      return await source.getWords(request, searchText);
+    } catch (e) {
+      const database = source.database;
+      if (!database || database.isOpen) throw e;
+      log('The dictionary is not open: preparing it again');
+      if (!((await this.initDatabase()) instanceof Ok)) throw e;
+      return source.getWords(request, searchText);
     }
   }
 

@@ -52,6 +52,7 @@ function start(boot: BootMessage): Coordinator {
   const web = createWebAssets(boot.assetBase);
   let assets: Promise<AssetBundle> = Promise.resolve(web);
   const open = async (): Promise<Execute> => {
+    poolOpened = true;
     const s = await sqlite3;
     const pool = await openPool({
       install: () => s.installOpfsSAHPoolVfs(poolConfig),
@@ -85,6 +86,21 @@ function start(boot: BootMessage): Coordinator {
 }
 
 let coordinator: Coordinator | undefined;
+/** This worker installed the pool (it serves the tabs), so its files were there once. */
+let poolOpened = false;
+
+/**
+ * The site's storage was cleared under the open pool (the browser's "clear data", the system freeing
+ * space): its handles are gone for good. The worker ends itself after answering, so that the page
+ * starts a new one, which opens a fresh pool for the dictionary to be prepared again.
+ */
+async function endIfStorageCleared(): Promise<void> {
+  if (!poolOpened || !(await storageIsEmpty().catch(() => false))) return;
+  log('The storage was cleared while the app was open: the SQLite worker starts afresh');
+  setTimeout(() => {
+    throw new Error('the storage was cleared');
+  });
+}
 
 scope.onmessage = (event: MessageEvent<PageMessage>) => {
   const m = event.data;
@@ -104,6 +120,9 @@ scope.onmessage = (event: MessageEvent<PageMessage>) => {
   }
   c.call(m.op, m.args, m.options).then(
     (value) => post({ kind: 'reply', id: m.id, ok: true, value }, transferables(value)),
-    (e: unknown) => post({ kind: 'reply', id: m.id, ok: false, error: wireError(e) }),
+    async (e: unknown) => {
+      await endIfStorageCleared();
+      post({ kind: 'reply', id: m.id, ok: false, error: wireError(e) });
+    },
   );
 };

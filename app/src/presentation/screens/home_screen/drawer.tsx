@@ -55,7 +55,8 @@ function DrawerContent() {
   const version = locator(PackageInfoService).version;
   const context = useBuildContext();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    // On a short window (a phone sideways, zoomed) the header scrolls away with the entries.
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <Box
         sx={{
           height: 200,
@@ -78,7 +79,7 @@ function DrawerContent() {
           {`v: ${version}`}
         </Typography>
       </Box>
-      <Box component="nav" sx={{ flex: 1, overflowY: 'auto', py: '12px' }}>
+      <Box component="nav" sx={{ flex: '1 0 auto', py: '12px' }}>
         <Box sx={{ p: '12px' }}>
           <_ThemeWidget />
         </Box>
@@ -115,7 +116,15 @@ export function HomeDrawer({ open, onClose }: { open: boolean; onClose: () => vo
       open={open}
       onClose={onClose}
       transitionDuration={still ? 0 : undefined}
-      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': l10n.navigationMenu } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': l10n.navigationMenu,
+          // Room to tap outside it, even on a zoomed page.
+          sx: { maxWidth: 'calc(100% - 56px)' },
+        },
+      }}
     >
       <DrawerContent />
     </Drawer>

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useBlocListener, useBlocState } from '@vandelo/platform/bloc_react';
 import { Completer } from '@vandelo/platform/completer';
+import { showLoadFailure } from '@vandelo/platform/launch_screen';
 import { log, unawaited } from '@vandelo/platform/log';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
 import { keepStoragePersistent } from '@vandelo/platform/storage_persistence';
@@ -38,12 +39,20 @@ class _SplashScreenState {
   initState(): void {
     // Drawn out of sight as soon as its code is here, while the worker opens the dictionary: showing
     // it then costs no build of its own.
-    this.homeScreen = loadHomeScreen().then((module) => {
-      if (!module) return undefined;
-      const page = <module.HomeScreen />;
-      if (this.context.mounted) MyNavigator.prepareReplacement(this.context, page);
-      return page;
-    });
+    this.homeScreen = loadHomeScreen().then(
+      (module) => {
+        if (!module) return undefined;
+        const page = <module.HomeScreen />;
+        if (this.context.mounted) MyNavigator.prepareReplacement(this.context, page);
+        return page;
+      },
+      (e: unknown) => {
+        // Still missing after the reload: the person is told, with a retry, instead of a splash for good.
+        log(`the home screen could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+        showLoadFailure();
+        return undefined;
+      },
+    );
     this.timer = setTimeout(() => void this._navigateToMainScreen(), splashMs);
     unawaited(this._admob(), 'ads');
   }

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { readableOn } from '../../../config/colors';
 import { useBuildContext } from '../../../core/build_context';
 import { useL10n } from '../../../core/localizations_scope';
+import { panelWidth } from '../../../core/widgets/show_dialog';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import type { PrefsSource } from '../../../data/source/local/prefs_source';
 import { LoopedAnimation, loadAnimation } from './emoji_animation';
@@ -127,7 +128,7 @@ export function RateDialog({
     <Box
       data-testid="rate-dialog"
       sx={{
-        width: 280,
+        width: panelWidth(280),
         bgcolor: background,
         borderRadius: '11px',
         pt: '40px',
@@ -143,7 +144,8 @@ export function RateDialog({
       <Box
         aria-live="polite"
         sx={{
-          height: 135,
+          // Taller only where a narrow (zoomed) panel wraps the message onto more lines.
+          minHeight: 135,
           alignSelf: 'stretch',
           display: 'flex',
           flexDirection: 'column',

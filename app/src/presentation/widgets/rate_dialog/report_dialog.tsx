@@ -5,6 +5,7 @@ import { useId, useState } from 'react';
 import { over, readableOn } from '../../../config/colors';
 import { useBuildContext } from '../../../core/build_context';
 import { useL10n } from '../../../core/localizations_scope';
+import { panelWidth } from '../../../core/widgets/show_dialog';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import { LoopedAnimation } from './emoji_animation';
 import { feedbackMailAddress, isRTL } from './feedback_mail';
@@ -54,7 +55,7 @@ export function ReportDialog({
     <Box
       data-testid="report-dialog"
       sx={{
-        width: 280,
+        width: panelWidth(280),
         maxHeight: 'calc(100dvh - 32px)',
         overflowY: 'auto',
         bgcolor: background,
