@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { userData } from '../../../testing/user_data';
 import { WordEntity } from '../../domain/entity/word_entity';
 import { historyLimit } from '../../domain/repository/history_repo';
-import { ImportRefusedError, StorageFullError } from '../../domain/repository/user_data_errors';
-import { damagedFile, newerFile, notOurFile, savedWordsFormat } from '../source/local/saved_words_file';
+import {
+  damagedFile,
+  ImportRefusedError,
+  newerFile,
+  notOurFile,
+  StorageFullError,
+} from '../../domain/repository/user_data_errors';
+import { savedWordsFormat } from '../source/local/saved_words_file';
 
 const water = new WordEntity(['water'], ['آب']);
 const book = new WordEntity(['book', 'volume'], ['جلد', 'کتاب']);

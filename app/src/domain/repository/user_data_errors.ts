@@ -13,3 +13,9 @@ export class ImportRefusedError extends Error {
     super(reason);
   }
 }
+
+// Why a file is refused, as the person reads it.
+export const notOurFile = 'این فایل فهرست واژه‌های نشان‌شدهٔ واندلو نیست؛ چیزی افزوده نشد.';
+export const damagedFile = 'این فایل آسیب دیده است؛ چیزی از آن افزوده نشد.';
+export const newerFile = 'این فایل را نسخهٔ تازه‌تری از واندلو ساخته است؛ نخست برنامه را به‌روز کنید.';
+export const tooLargeFile = 'این فایل بزرگ‌تر از فهرست واژه‌های نشان‌شده است؛ چیزی افزوده نشد.';

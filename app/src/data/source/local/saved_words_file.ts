@@ -1,4 +1,10 @@
-import { ImportRefusedError } from '../../../domain/repository/user_data_errors';
+import {
+  damagedFile,
+  ImportRefusedError,
+  newerFile,
+  notOurFile,
+  tooLargeFile,
+} from '../../../domain/repository/user_data_errors';
 
 /** The export file's marker and the newest version this build writes and reads. */
 export const savedWordsFormat = 'vandelo.saved-words';
@@ -9,11 +15,6 @@ export interface SavedWordRecord {
   fa: string[];
   savedAt: number;
 }
-
-export const notOurFile = 'این فایل فهرست واژه‌های نشان‌شدهٔ واندلو نیست؛ چیزی افزوده نشد.';
-export const damagedFile = 'این فایل آسیب دیده است؛ چیزی از آن افزوده نشد.';
-export const newerFile = 'این فایل را نسخهٔ تازه‌تری از واندلو ساخته است؛ نخست برنامه را به‌روز کنید.';
-export const tooLargeFile = 'این فایل بزرگ‌تر از فهرست واژه‌های نشان‌شده است؛ چیزی افزوده نشد.';
 
 /** Far above any real list, low enough that reading a file never holds the phone for long. */
 export const maxFileChars = 8_000_000;
