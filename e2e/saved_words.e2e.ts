@@ -1,0 +1,143 @@
+import { readFile } from 'node:fs/promises';
+import { ask, axeViolations, cards, openHome, search, shownText, tap, visible } from './app_helpers';
+import { expect, test } from './fixtures';
+import {
+  cardsOnScreen,
+  openSavedWords,
+  saveFirstCard,
+  savedList,
+  starOf,
+} from './user_data_page';
+
+const removed = 'از واژه‌های نشان‌شده برداشته شد';
+const undo = 'برگرداندن';
+const empty = 'هنوز واژه‌ای نشان نکرده‌اید';
+
+/** Saves the first card of three searches; resolves to the saved screen's order, newest first. */
+async function saveThree(page: import('@playwright/test').Page): Promise<string[]> {
+  const saved: string[] = [];
+  for (const text of ['water', 'book', 'tree']) {
+    await search(page, text);
+    await ask(page, async () => (await cards(page))[0]?.en.join(' ') ?? '').toContain(text);
+    saved.unshift((await saveFirstCard(page)).join(' | '));
+  }
+  return saved;
+}
+
+test.describe('saved words', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('three saved entries are there, newest first, after a reload, offline and in a second tab', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    const expected = await saveThree(page);
+    await openSavedWords(page);
+    await ask(page, () => savedList(page)).toEqual(expected);
+
+    await page.clock.resume();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await openHome(page);
+    await openSavedWords(page);
+    await ask(page, () => savedList(page)).toEqual(expected);
+
+    await context.setOffline(true);
+    await page.reload();
+    await openHome(page);
+    // The home screen's cards show their star filled too.
+    await search(page, 'water');
+    await ask(page, () => starOf(cardsOnScreen(page).first()).getAttribute('aria-pressed')).toBe('true');
+    await openSavedWords(page);
+    await ask(page, () => savedList(page)).toEqual(expected);
+
+    const second = await context.newPage();
+    await openHome(second);
+    await openSavedWords(second);
+    await ask(second, () => savedList(second)).toEqual(expected);
+    // A removal in the second tab reaches the first without a reload.
+    await tap(starOf(cardsOnScreen(second).nth(1)));
+    await ask(second, () => savedList(second)).toEqual([expected[0], expected[2]]);
+    await ask(page, () => savedList(page)).toEqual([expected[0], expected[2]]);
+  });
+});
+
+test('a removed entry comes back with the undo, in its place; the search and the empty state', async ({
+  page,
+}) => {
+  await openHome(page);
+  const expected = await saveThree(page);
+  await openSavedWords(page);
+  await ask(page, () => savedList(page)).toEqual(expected);
+
+  await tap(starOf(cardsOnScreen(page).nth(1)));
+  await ask(page, () => savedList(page)).toEqual([expected[0], expected[2]]);
+  await visible(page.getByText(removed));
+  await tap(page.getByRole('button', { name: undo }));
+  await ask(page, () => savedList(page)).toEqual(expected);
+
+  const filter = page.getByRole('searchbox', { name: 'جستجو در واژه‌های نشان‌شده' });
+  await filter.fill('WAT');
+  await ask(page, () => savedList(page)).toEqual([expected[2]]);
+  await filter.fill('nothing like it');
+  await visible(shownText(page, 'در واژه‌های نشان‌شده چنین واژه‌ای نیست'));
+  await filter.fill('');
+
+  for (let left = 3; left > 0; left--) {
+    await tap(starOf(cardsOnScreen(page).first()));
+    await ask(page, async () => (await savedList(page)).length).toBe(left - 1);
+  }
+  await visible(shownText(page, empty));
+  expect(await axeViolations(page)).toEqual([]);
+});
+
+test('an export imported into a fresh profile gives the same list; a foreign file is refused', async ({
+  page,
+  browser,
+  baseURL,
+}, testInfo) => {
+  await openHome(page);
+  const expected = await saveThree(page);
+  await openSavedWords(page);
+  await page.clock.resume();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'ذخیره در فایل' }).click(),
+  ]);
+  const file = testInfo.outputPath('saved.json');
+  await download.saveAs(file);
+  expect(download.suggestedFilename()).toMatch(/^vandelo-saved-words-\d{4}-\d\d-\d\d\.json$/);
+
+  const fresh = await browser.newContext();
+  const other = await fresh.newPage();
+  await other.goto(baseURL!);
+  await openHome(other);
+  await openSavedWords(other);
+  await visible(shownText(other, empty));
+  await other.clock.resume();
+  const input = other.getByTestId('import-file');
+  await input.setInputFiles(file);
+  await visible(other.getByText('۳ واژه افزوده شد'));
+  await ask(other, () => savedList(other)).toEqual(expected);
+  // The same file again adds nothing.
+  await input.setInputFiles(file);
+  await visible(other.getByText('همهٔ واژه‌های این فایل از پیش نشان شده بودند'));
+  await ask(other, () => savedList(other)).toEqual(expected);
+
+  await input.setInputFiles({
+    name: 'contacts.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify({ contacts: [{ name: 'Sara' }] })),
+  });
+  await visible(other.getByText('این فایل فهرست واژه‌های نشان‌شدهٔ واندلو نیست؛ چیزی افزوده نشد.'));
+  const damaged = JSON.parse(await readFile(file, 'utf8'));
+  damaged.words[1].fa = 'not a list';
+  await input.setInputFiles({ name: 'damaged.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(damaged)) });
+  await visible(other.getByText('این فایل آسیب دیده است؛ چیزی از آن افزوده نشد.'));
+  await ask(other, () => savedList(other)).toEqual(expected);
+  expect(await axeViolations(other)).toEqual([]);
+  await fresh.close();
+});
