@@ -3,6 +3,7 @@ import type { SqliteAccess, SqliteDatabase, SqlValue } from '@vandelo/platform/s
 import type { ExecuteResult, Statement, WritableDatabase } from '../src/data/source/local/writable_database';
 
 function withWrites(db: SqliteDatabase): WritableDatabase {
+  if ('execute' in db) return db as WritableDatabase;
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(task: () => Promise<T>): Promise<T> => {
     const run = queue.then(task, task);

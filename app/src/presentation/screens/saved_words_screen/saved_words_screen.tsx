@@ -93,7 +93,11 @@ function EmptyState({ searching }: { searching: boolean }) {
         {searching ? noSavedMatch : noSavedWords}
       </Typography>
       {!searching && (
-        <Typography variant="bodySmall" component="p">
+        <Typography
+          variant="bodySmall"
+          component="p"
+          sx={{ color: readableOn(String(theme.typography.bodySmall.color), theme.palette.background.default) }}
+        >
           {noSavedWordsHint}
         </Typography>
       )}
@@ -117,7 +121,6 @@ export function SavedWordsScreen({ data }: { data: UserData }) {
     e.target.value = '';
     if (file) void importFile(context, data, file);
   };
-  const bar = theme.palette.mode === 'dark' ? undefined : '#fff';
   return (
     <UserDataProvider value={screenData}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
@@ -127,14 +130,14 @@ export function SavedWordsScreen({ data }: { data: UserData }) {
             title={exportAction}
             onClick={() => void exportFile(context, data)}
           >
-            <Glyph d={glyphs.download} color={bar} />
+            <Glyph d={glyphs.download} />
           </IconButton>
           <IconButton
             aria-label={importAction}
             title={importAction}
             onClick={() => fileInput.current?.click()}
           >
-            <Glyph d={glyphs.upload} color={bar} />
+            <Glyph d={glyphs.upload} />
           </IconButton>
           <input
             ref={fileInput}
