@@ -209,7 +209,7 @@ describe('the shipped dictionary, built from the real sets', () => {
   });
 
   it('holds the Persian spoken forms and credits every set, the Wiktionary under CC BY-SA', () => {
-    for (const fa of ['کردم', 'میشه', 'اون', 'یه']) expect(rows.some((r) => r.fa === fa)).toBe(true);
+    for (const fa of ['کردم', 'می\u200Cشه', 'اون', 'یه']) expect(rows.some((r) => r.fa === fa)).toBe(true);
     const credits = JSON.parse(readFileSync(join(out, 'sources.json'), 'utf8'));
     expect(credits.licence).toBe('CC BY-SA 3.0 / GFDL');
     expect(credits.sources.map((s: { licence: string }) => s.licence)).toEqual([

@@ -19,7 +19,8 @@ import { importTsv } from './importers/tsv';
 import type { ImportResult } from './importers/types';
 import { importWiktionary } from './importers/wiktionary';
 import { BuildInputError, readSourceText } from './input';
-import type { SourceSpec } from './sources';
+import type { Pair } from './normalize';
+import { type SourceSpec, toolDir } from './sources';
 import { measureTargets, type Target } from './targets';
 
 export interface SourceSummary {
@@ -67,9 +68,15 @@ function runImporter(source: SourceSpec, tally: Tally, english: () => EnglishWor
       // The word database's headwords hold misspellings («initation», «gaduate»): a headword an
       // English spelling dictionary does not know is left out.
       const words = english();
+      const corrections = englishCorrections();
       const { pairs } = importSqlDump(text, path);
       return {
         pairs: pairs.filter((p) => {
+          const corrected = corrections.get(p.en);
+          if (corrected) {
+            tally.repair('misspelt-headword', p.en, p.en, corrected, p.where);
+            p.en = corrected;
+          }
           if (words.knowsHeadword(p.en)) return true;
           tally.drop('unknown-english', p.en, p.fa, p.where);
           return false;
@@ -79,36 +86,63 @@ function runImporter(source: SourceSpec, tally: Tally, english: () => EnglishWor
   }
 }
 
-/**
- * Reads every source, cleans, writes the database, its archive, the bookmark file and the credits.
- * All of them are written to a staging folder that then replaces the output folder, so the three
- * change together or not at all, and a failed build leaves the previous ones as they were.
- */
-export function buildDictionary(options: BuildOptions): BuildSummary {
+export interface CleanedSources {
+  pairs: (Pair & { tally: Tally })[];
+  summaries: SourceSummary[];
+  review: Review;
+}
+
+// Our own lists first, then CLDR's reviewed names, then Wiktionary, then the word database, the weakest
+// (82 % of a hand-judged sample right).
+const trustOf: Record<SourceSpec['kind'], number> = { tsv: 0, cldr: 1, wiktionary: 2, 'sql-dump': 3 };
+
+/** Reads and cleans every source, in memory: what the build would write, and why each row went. */
+export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
   const collector = new PairCollector();
   const review = new Review();
   const tallies: Tally[] = [];
   const read: number[] = [];
   let english: EnglishWords | undefined;
-  // Parse everything before writing anything: a bad source stops the build with the old assets intact.
-  for (const source of options.sources) {
-    const tally = new Tally(source.name, review, source.kind === 'cldr');
+  for (const source of sources) {
+    const tally = new Tally(source.name, review, source.kind === 'cldr', trustOf[source.kind]);
     const result = runImporter(source, tally, () => (english ??= new EnglishWords()));
     const before = tally.dropped;
     for (const p of result.pairs) collector.add(p, tally);
     tallies.push(tally);
     read.push(result.pairs.length + before);
   }
-  const pairs = collector.finish();
+  const pairs = collector.finish(review.verdicts);
   const written = new Map(tallies.map((t) => [t, 0]));
   for (const p of pairs) written.set(p.tally, written.get(p.tally)! + 1);
-  const summaries: SourceSummary[] = options.sources.map((s, i) => ({
+  const summaries: SourceSummary[] = sources.map((s, i) => ({
     name: s.name,
     file: s.path,
     read: read[i]!,
     written: written.get(tallies[i]!)!,
     rules: tallies[i]!.rules,
   }));
+  return { pairs, summaries, review };
+}
+
+/** The word database's misspelt headwords with their corrections, reviewed by hand. */
+function englishCorrections(): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const line of readFileSync(join(toolDir, 'english-corrections.tsv'), 'utf8').split('\n')) {
+    if (!line.trim() || line.startsWith('#')) continue;
+    const [wrong, right] = line.split('\t');
+    if (wrong && right) map.set(wrong, right);
+  }
+  return map;
+}
+
+/**
+ * Reads every source, cleans, writes the database, its archive, the bookmark file and the credits.
+ * All of them are written to a staging folder that then replaces the output folder, so the three
+ * change together or not at all, and a failed build leaves the previous ones as they were.
+ */
+export function buildDictionary(options: BuildOptions): BuildSummary {
+  // Parse everything before writing anything: a bad source stops the build with the old assets intact.
+  const { pairs, summaries, review } = cleanSources(options.sources);
 
   const targets = measureTargets(pairs);
   const staging = prepareStaging(options.outDir);

@@ -10,6 +10,7 @@ import {
   quietRules,
   spellingKey,
 } from './normalize';
+import { commonEnglishWords } from './targets';
 
 export interface RuleCount {
   dropped: number;
@@ -32,6 +33,8 @@ const field = (s: string) =>
 /** The rows every rule dropped or repaired, for a person to read through. */
 export class Review {
   readonly rows: ReviewRow[] = [];
+  /** Pairs a source itself marked as unwanted (archaic, dialectal…): no other source may bring them back. */
+  readonly verdicts = new Set<string>();
 
   tsv(): string {
     const head = 'source\trule\taction\twhere\ten\tbefore\tafter';
@@ -48,7 +51,14 @@ export class Tally {
     private readonly review: Review,
     /** A curated source whose Latin beside Persian is a symbol used as is («فرانک CFA», «em»). */
     readonly latinSymbols = false,
+    /** How far the source is trusted: 0 is the most; a source's rows yield to those of a lower number. */
+    readonly trust = 0,
   ) {}
+
+  /** The source marks this pair as not for readers: the same pair is dropped from every other source. */
+  condemn(en: string, fa: string): void {
+    this.review.verdicts.add(verdictKey(en, normalizePersian(fa).text));
+  }
 
   private count(rule: string): RuleCount {
     this.rules[rule] ??= { dropped: 0, repaired: 0 };
@@ -79,11 +89,22 @@ export class Tally {
   }
 }
 
+const verdictKey = (en: string, fa: string) => `${en.toLowerCase()}\u0000${spellingKey(fa)}`;
+
 interface Kept extends Pair {
   tally: Tally;
+  /** Every source that brought the pair (the first is `tally`). */
+  sources: Set<Tally>;
   where: string;
   order: number;
 }
+
+// The Persian alphabet with its hamza forms, tanwin, the hamza above of «هٔ», digits and ZWNJ. Urdu and
+// Arabic-only letters (ٹ, ڈ, ں…) that the normalisation could not map to a Persian one do not belong.
+const FOREIGN_LETTER =
+  /[\u0600-\u06FF](?<![\u0621-\u063A\u0641-\u064A\u064B-\u065F\u0670\u067E\u0686\u0698\u06A9\u06AF\u06CC\u06F0-\u06F9\u0660-\u0669\u060C\u061B\u061F\u066A-\u066C\u0654])/;
+// Keyboard symbols no translation holds: «در ب^ره» is a damaged text, not a word.
+const STRAY_SYMBOL = /[\^*=<>|\\~`@#$&+{}[\]]/;
 
 /**
  * Normalises each pair, drops what no reader should see, and merges translations of one headword
@@ -96,7 +117,14 @@ export class PairCollector {
   add(raw: RawPair, tally: Tally): boolean {
     const where = raw.where ?? '';
     const en = this.normalize(normalizeEnglish, raw.en, raw.en, tally, where);
-    const fa = this.normalize(normalizePersian, raw.fa, en, tally, where);
+    // «میدان_اروپا»: an underscore stood for a space in the source's own key.
+    let rawFa = raw.fa;
+    if (rawFa.includes('_')) {
+      const spaced = rawFa.replace(/_+/g, ' ');
+      tally.repair('underscore', en, rawFa, spaced, where);
+      rawFa = spaced;
+    }
+    const fa = this.normalize(normalizePersian, rawFa, en, tally, where);
     const shown = `${raw.fa} | ${raw.en}`;
     if (!fa || !en) return this.reject('empty-side', en || raw.en, shown, tally, where);
     if (fa.length > maxTextLength || en.length > maxTextLength) {
@@ -108,9 +136,16 @@ export class PairCollector {
     }
     // «-ی», «یه -ی», «-تر»: a word's beginning or ending, not a word.
     if (/(^|\s)-\S|\S-(\s|$)/.test(fa)) return this.reject('affix', en, raw.fa, tally, where);
+    if (!PERSIAN_LETTER.test(fa)) return this.reject('no-persian-letter', en, raw.fa, tally, where);
+    if (FOREIGN_LETTER.test(fa)) return this.reject('foreign-letters', en, raw.fa, tally, where);
+    if (STRAY_SYMBOL.test(fa)) return this.reject('stray-symbol', en, raw.fa, tally, where);
     const key = `${fa}\u0000${en}`;
-    if (this.kept.has(key)) return this.reject('duplicate-pair', en, fa, tally, where);
-    this.kept.set(key, { fa, en, tally, where, order: this.order++ });
+    const known = this.kept.get(key);
+    if (known) {
+      known.sources.add(tally);
+      return this.reject('duplicate-pair', en, fa, tally, where);
+    }
+    this.kept.set(key, { fa, en, tally, sources: new Set([tally]), where, order: this.order++ });
     return true;
   }
 
@@ -133,29 +168,160 @@ export class PairCollector {
   }
 
   /**
-   * The pairs to write. Translations of one headword that are equal but for ZWNJ, spaces or marks
-   * become one row: the spelling with a ZWNJ when there is one, else the one read first.
+   * The pairs to write, after the rules that weigh one row against the others: one spelling of each
+   * Persian word, a source's verdict on a pair kept for every source, one row for a pair that differs only
+   * by the English text's case, and no unconfirmed row ranked above a more trusted source's translation.
    */
-  finish(): (Pair & { tally: Tally })[] {
-    const groups = new Map<string, Kept[]>();
-    for (const p of this.kept.values()) {
-      const key = `${p.en}\u0000${spellingKey(p.fa)}`;
-      const g = groups.get(key);
-      if (g) g.push(p);
-      else groups.set(key, [p]);
-    }
-    const out: Kept[] = [];
-    for (const g of groups.values()) {
-      if (g.length === 1) {
-        out.push(g[0]!);
-        continue;
-      }
-      const best = g.find((p) => p.fa.includes('\u200C')) ?? g[0]!;
-      out.push(best);
-      for (const p of g)
-        if (p !== best) p.tally.drop('spelling-variant', p.en, `${p.fa} → ${best.fa}`, p.where);
-    }
-    out.sort((a, b) => a.order - b.order);
-    return out.map(({ fa, en, tally }) => ({ fa, en, tally }));
+  finish(verdicts: ReadonlySet<string> = new Set()): (Pair & { tally: Tally })[] {
+    let rows = oneSpelling([...this.kept.values()]);
+    rows = rows.filter((p) => {
+      if (!verdicts.has(verdictKey(p.en, p.fa)) || trustOf(p) === 0) return true;
+      p.tally.drop('qualifier-verdict', p.en, p.fa, p.where);
+      return false;
+    });
+    rows = oneCase(rows);
+    rows = dropOutranked(rows);
+    rows.sort((a, b) => a.order - b.order);
+    return rows.map(({ fa, en, tally }) => ({ fa, en, tally }));
   }
+}
+
+const trustOf = (p: Kept) => Math.min(...[...p.sources].map((t) => t.trust));
+
+function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const g = groups.get(k);
+    if (g) g.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
+}
+
+/** Keeps the first of each group and gives it the others' sources; the others go under `rule`. */
+function mergeGroups(groups: Map<string, Kept[]>, rule: string, pick: (g: Kept[]) => Kept): Kept[] {
+  const out: Kept[] = [];
+  for (const g of groups.values()) {
+    const best = g.length === 1 ? g[0]! : pick(g);
+    out.push(best);
+    for (const p of g) {
+      if (p === best) continue;
+      for (const t of p.sources) best.sources.add(t);
+      best.order = Math.min(best.order, p.order);
+      p.tally.drop(rule, p.en, `${p.fa} | ${p.en} → ${best.fa} | ${best.en}`, p.where);
+    }
+  }
+  return out;
+}
+
+// ZWNJ, tanwin and the other marks a careful spelling writes («سیاه‌پوست», «فوراً»); before a light verb
+// the standard is a space («نگاه کردن», not «نگاه‌کردن»).
+const CAREFUL = /[\u200C\u064B-\u065F\u0670]/g;
+const ZWNJ_BEFORE_VERB = /\u200C(?:کرد|شد|داد|زد|گرفت|داشت|نمود|ساخت|آورد|خورد|کن|شو)/g;
+const carefulness = (fa: string) =>
+  (fa.match(CAREFUL)?.length ?? 0) - 2 * (fa.match(ZWNJ_BEFORE_VERB)?.length ?? 0);
+
+/**
+ * One spelling of each Persian word across the table: texts equal but for ZWNJ, spaces or marks take the
+ * most trusted source's spelling, else the most careful, else the one most rows use. The other spellings
+ * are found by folding at search time, not by storing each of them. Translations of one headword that
+ * then coincide are one row.
+ */
+function oneSpelling(rows: Kept[]): Kept[] {
+  const canonical = new Map<string, string>();
+  for (const [key, g] of groupBy(rows, (p) => spellingKey(p.fa))) {
+    const spellings = [...groupBy(g, (p) => p.fa)].map(([fa, ps]) => ({
+      fa,
+      careful: carefulness(fa),
+      trust: Math.min(...ps.map(trustOf)),
+      count: ps.length,
+      order: Math.min(...ps.map((p) => p.order)),
+    }));
+    spellings.sort(
+      (a, b) => a.trust - b.trust || b.careful - a.careful || b.count - a.count || a.order - b.order,
+    );
+    canonical.set(key, spellings[0]!.fa);
+  }
+  for (const p of rows) {
+    const fa = canonical.get(spellingKey(p.fa))!;
+    if (fa !== p.fa) {
+      p.tally.repair('one-spelling', p.en, p.fa, fa, p.where);
+      p.fa = fa;
+    }
+  }
+  return mergeGroups(
+    groupBy(rows, (p) => `${p.fa}\u0000${p.en}`),
+    'spelling-variant',
+    (g) => g.find((p) => p.tally.trust === Math.min(...g.map(trustOf))) ?? g[0]!,
+  );
+}
+
+/** «Father» and «father» for one Persian text: the most trusted source's case, lower case on a tie. */
+function oneCase(rows: Kept[]): Kept[] {
+  return mergeGroups(
+    groupBy(rows, (p) => `${p.fa}\u0000${p.en.toLowerCase()}`),
+    'case-duplicate',
+    (g) =>
+      [...g].sort(
+        (a, b) =>
+          trustOf(a) - trustOf(b) ||
+          Number(a.en !== a.en.toLowerCase()) - Number(b.en !== b.en.toLowerCase()) ||
+          a.order - b.order,
+      )[0]!,
+  );
+}
+
+/**
+ * The ranked search lists a word's exact matches shortest first. A short translation that only a less
+ * trusted source gives («small» → «که» from the word database) would stand above the one a more trusted
+ * source gives («کوچک»). It goes when, besides, the sources trusted more know its other text and never
+ * pair the two («که» is "that", "who"): evidence that it is another word's sense. A row no other source
+ * confirms but none contradicts stays, and so does every row that ranks after the trusted translation.
+ * Each source is weighed against those trusted more, the less trusted last, on the English side (the rows
+ * of one headword) and on the Persian side (the rows of one Persian text).
+ */
+const COMMON = new Set(commonEnglishWords().map((w) => w.toLowerCase()));
+function dropOutranked(rows: Kept[]): Kept[] {
+  const length = (p: Kept) => [...p.fa].length + [...p.en].length;
+  const sides = [
+    { key: (p: Kept) => p.en.toLowerCase(), other: (p: Kept) => spellingKey(p.fa) },
+    { key: (p: Kept) => spellingKey(p.fa), other: (p: Kept) => p.en.toLowerCase() },
+  ];
+  const levels = [...new Set(rows.map(trustOf))].sort((a, b) => a - b).slice(1);
+  let kept = rows;
+  for (const level of levels) {
+    const dropped = new Map<Kept, Kept>();
+    const droppedCore = new Map<Kept, Kept>();
+    const trusted = kept.filter((p) => trustOf(p) < level);
+    for (const [i, side] of sides.entries()) {
+      // What the sources trusted more pair each text of the other side with.
+      const known = new Set(trusted.map((p) => sides[1 - i]!.key(p)));
+      for (const g of groupBy(kept, side.key).values()) {
+        const anchors = g.filter((p) => trustOf(p) < level);
+        if (anchors.length === 0) continue;
+        const first = anchors.reduce((a, b) =>
+          length(b) < length(a) || (length(b) === length(a) && b.fa < a.fa) ? b : a,
+        );
+        for (const p of g) {
+          if (trustOf(p) !== level || p.sources.size > 1 || dropped.has(p)) continue;
+          const above = length(p) < length(first) || (length(p) === length(first) && p.fa <= first.fa);
+          if (!above) continue;
+          if (known.has(side.other(p))) dropped.set(p, first);
+          else if (trustOf(first) === 0 && i === 0 && COMMON.has(p.en.toLowerCase()))
+            droppedCore.set(p, first);
+        }
+      }
+    }
+    for (const [p, first] of dropped) {
+      p.tally.drop('outranks-trusted', p.en, `${p.fa} (above «${first.fa}» | ${first.en})`, p.where);
+    }
+    for (const [p, first] of droppedCore) {
+      if (dropped.has(p)) continue;
+      p.tally.drop('above-core', p.en, `${p.fa} (above «${first.fa}» | ${first.en})`, p.where);
+      dropped.set(p, first);
+    }
+    kept = kept.filter((p) => !dropped.has(p));
+  }
+  return kept;
 }

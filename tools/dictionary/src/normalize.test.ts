@@ -95,7 +95,7 @@ describe('collecting pairs', () => {
     });
   });
 
-  it('merges translations of one headword that differ only by ZWNJ, a space or marks, preferring the ZWNJ', () => {
+  it('writes each Persian word one way across the table: the ZWNJ spelling, else the one most rows use', () => {
     const { pairs, dropped } = collect([
       ['فراخواندن', 'recall'],
       ['فرا خواندن', 'recall'],
@@ -106,7 +106,7 @@ describe('collecting pairs', () => {
       ['فرا خواندن', 'summon'],
     ]);
     expect(pairs).toEqual([
-      'فراخواندن=recall',
+      'فرا خواندن=recall',
       `واژه${ZWNJ}نامه=dictionary`,
       'کتاب=book',
       'فرا خواندن=summon',

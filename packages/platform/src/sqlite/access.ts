@@ -1,5 +1,5 @@
 import type { BackendOps, Op } from './backend';
-import type { Row, SqliteAccess, SqliteDatabase, SqlValue } from './types';
+import type { ExecuteResult, Row, SqliteAccess, SqliteDatabase, SqlValue, Statement } from './types';
 
 export type Call = <K extends Op>(
   op: K,
@@ -28,8 +28,20 @@ class Database implements SqliteDatabase {
   }
 
   select(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.ifOpen(() => this.channel.call('select', this.handle, sql, params));
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
+    return this.ifOpen(() => this.channel.call('execute', this.handle, sql, params));
+  }
+
+  transaction(statements: readonly Statement[]): Promise<ExecuteResult[]> {
+    return this.ifOpen(() => this.channel.call('transaction', this.handle, statements));
+  }
+
+  private ifOpen<T>(call: () => Promise<T>): Promise<T> {
     if (!this.isOpen) return Promise.reject(new Error(`database ${this.path} is not open`));
-    return this.channel.call('select', this.handle, sql, params);
+    return call();
   }
 
   async close(): Promise<void> {

@@ -2,7 +2,7 @@ import { readTarGz } from '../archive';
 import type { AssetBundle } from '../assets';
 import type { Engine, EngineDatabase, FileStore } from './file_store';
 import { isInside, parentOf, resolvePath } from './paths';
-import type { Row, SqlValue } from './types';
+import type { ExecuteResult, Row, SqlValue, Statement } from './types';
 
 interface OpenDatabase {
   db: EngineDatabase;
@@ -108,14 +108,25 @@ export class Backend {
   }
 
   async select(handle: string, sql: string, params: readonly SqlValue[]): Promise<Row[]> {
-    let open = this.databases.get(handle);
-    if (!open?.db.isOpen) {
-      // Opened by the tab whose worker served before this one.
-      const target = this.path(handle);
-      open = { db: await this.engine.open(target), opens: 1 };
-      this.databases.set(target, open);
-    }
-    return open.db.select(sql, params);
+    return (await this.connection(handle)).select(sql, params);
+  }
+
+  async execute(handle: string, sql: string, params: readonly SqlValue[]): Promise<ExecuteResult> {
+    return (await this.connection(handle)).execute(sql, params);
+  }
+
+  async transaction(handle: string, statements: readonly Statement[]): Promise<ExecuteResult[]> {
+    return (await this.connection(handle)).transaction(statements);
+  }
+
+  private async connection(handle: string): Promise<EngineDatabase> {
+    const open = this.databases.get(handle);
+    if (open?.db.isOpen) return open.db;
+    // Opened by the tab whose worker served before this one.
+    const target = this.path(handle);
+    const db = await this.engine.open(target);
+    this.databases.set(target, { db, opens: 1 });
+    return db;
   }
 
   /** The connection closes when every opening of it has been closed. */

@@ -3,21 +3,17 @@ import { createTar } from 'nanotar';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryAssets } from '../assets';
 import { Backend } from './backend';
-import { Coordinator, channelPeers, type Execute } from './coordinator';
+import { Coordinator, channelPeers, type Execute, type PeerMessage } from './coordinator';
 import { MemoryEngine } from './memory_engine';
 import { MemoryFileStore } from './memory_store';
+import { databaseBytes } from './testing/database_bytes';
 import { MemoryElection } from './testing/memory_election';
 
 // A tiny database made by SQLite itself, shipped in an archive as the app's asset is.
-async function dictionaryBytes(): Promise<Uint8Array> {
-  const { loadSqlite } = await import('./wasm');
-  const s = await loadSqlite();
-  const db = new s.oo1.DB(':memory:');
-  db.exec("CREATE TABLE enfa(fa TEXT, en TEXT); INSERT INTO enfa VALUES ('آب', 'water'), ('کتاب', 'book');");
-  const bytes = s.capi.sqlite3_js_db_export(db);
-  db.close();
-  return bytes;
-}
+const dictionaryBytes = () =>
+  databaseBytes(
+    "CREATE TABLE enfa(fa TEXT, en TEXT); INSERT INTO enfa VALUES ('آب', 'water'), ('کتاب', 'book');",
+  );
 
 const channels: BroadcastChannel[] = [];
 afterEach(() => {
@@ -67,6 +63,7 @@ function origin(store = new MemoryFileStore()) {
     };
   }
   return {
+    channelName: name,
     store,
     election,
     opened,
@@ -139,5 +136,78 @@ describe('tabs sharing the databases directory', () => {
     await b.coordinator.call('unpackArchive', ['/databases/enfa.tar.gz', '/databases']);
     expect(await a.coordinator.call('fileExists', ['/databases/enfa.db3'])).toBe(true);
     expect(o.ran.filter((r) => !r.startsWith('a:'))).toEqual([]);
+  });
+
+  it('a write from another tab runs in the serving tab, and its failure reaches that tab as a failure', async () => {
+    const o = origin();
+    o.store.files.set('/databases/enfa.db3', await dictionaryBytes());
+    const [a, b] = [o.tab('a'), o.tab('b')];
+    const h = await b.coordinator.call('openDatabase', ['enfa.db3']);
+    expect(
+      await b.coordinator.call('transaction', [h, [{ sql: "INSERT INTO enfa VALUES ('دریا', 'sea')" }]]),
+    ).toEqual([{ changes: 1, lastInsertRowid: 3 }]);
+    await expect(
+      b.coordinator.call('execute', [h, 'INSERT INTO nowhere VALUES (1)', []]),
+    ).rejects.toMatchObject({
+      name: 'SQLite3Error',
+      message: expect.stringMatching(/no such table: nowhere/),
+    });
+    await expect(b.coordinator.call('select', [h, 'SELECT nonsense', []])).rejects.toMatchObject({
+      name: 'SQLite3Error',
+    });
+    expect((await a.select(words)).map((r) => r.en)).toEqual(['book', 'sea', 'water']);
+    expect(o.ran.filter((r) => r.endsWith(':transaction') || r.endsWith(':execute'))).toEqual([
+      'a:transaction',
+      'a:execute',
+    ]);
+  });
+
+  it('a call sent again after the serving tab answered it is not run again', async () => {
+    const o = origin();
+    o.store.files.set('/databases/enfa.db3', await dictionaryBytes());
+    const a = o.tab('a');
+    await a.coordinator.ledFromStart();
+    // A tab's worker as the serving tab sees it: it sends, and on an announcement sends again
+    // whatever it has no answer for yet, though the answer may already be on its way.
+    const peer = new BroadcastChannel(o.channelName);
+    channels.push(peer);
+    const replies: PeerMessage[] = [];
+    peer.onmessage = (e: MessageEvent<PeerMessage>) => {
+      if (e.data.kind === 'reply') replies.push(e.data);
+    };
+    const call = (id: number, answeredBelow: number, sql: string): PeerMessage => ({
+      kind: 'call',
+      from: 'p',
+      id,
+      answeredBelow,
+      op: sql.startsWith('SELECT') ? 'select' : 'execute',
+      args: ['/databases/enfa.db3', sql, []],
+    });
+    const insert = "INSERT INTO enfa VALUES ('دریا', 'sea')";
+    peer.postMessage(call(1, 1, insert));
+    await expect.poll(() => replies.length).toBe(1);
+    peer.postMessage(call(1, 1, insert));
+    // A later call, which also says the first was answered.
+    peer.postMessage(call(2, 2, insert));
+    await expect.poll(() => replies.length).toBe(2);
+    peer.postMessage(call(1, 2, insert));
+    peer.postMessage(call(2, 3, insert));
+    // Run after everything sent before it: the statements of one sender keep their order.
+    peer.postMessage(call(3, 3, 'SELECT count(*) AS n FROM enfa'));
+    await expect.poll(() => replies.length).toBe(3);
+    expect(replies).toEqual([
+      expect.objectContaining({ id: 1, ok: true }),
+      expect.objectContaining({ id: 2, ok: true }),
+      expect.objectContaining({ id: 3, value: [{ n: 4 }] }),
+    ]);
+  });
+
+  it('tells a worker whether it served from the start, not whether it serves now', async () => {
+    const o = origin();
+    const [a, b] = [o.tab('a'), o.tab('b')];
+    expect([await a.coordinator.ledFromStart(), await b.coordinator.ledFromStart()]).toEqual([true, false]);
+    a.close();
+    await expect.poll(() => b.coordinator.leading).toBe(true);
+    expect(await b.coordinator.ledFromStart()).toBe(false);
   });
 });

@@ -5,7 +5,15 @@ import { errorFromWire, type WireError, wireError } from './protocol';
 export type Execute = (op: Op, args: readonly unknown[]) => Promise<unknown>;
 
 export type PeerMessage =
-  | { kind: 'call'; from: string; id: number; op: Op; args: readonly unknown[] }
+  | {
+      kind: 'call';
+      from: string;
+      id: number;
+      /** Every call of the sender with a smaller id has been answered. */
+      answeredBelow: number;
+      op: Op;
+      args: readonly unknown[];
+    }
   | { kind: 'reply'; to: string; id: number; ok: true; value: unknown }
   | { kind: 'reply'; to: string; id: number; ok: false; error: WireError }
   | { kind: 'leader'; id: string };
@@ -50,13 +58,17 @@ interface Forwarded {
  */
 export class Coordinator {
   private role: 'electing' | 'follower' | 'leader' = 'electing';
-  private readonly elected: Promise<void>;
+  /** Resolves once this worker knows its role, to whether it took the lock at once. */
+  private readonly elected: Promise<boolean>;
   private nextId = 1;
   private readonly forwarded = new Map<number, Forwarded>();
   private queue: Promise<unknown> = Promise.resolve();
   private executor?: Promise<Execute>;
-  /** Calls of each peer being run, so that one sent again on an announcement does not run twice. */
-  private readonly taken = new Map<string, Set<number>>();
+  /**
+   * Calls of each peer taken (running or answered), so that one sent again on an announcement
+   * does not run twice: a write would be written twice. Forgotten once the peer has its answer.
+   */
+  private readonly taken = new Map<string, { answeredBelow: number; ids: Set<number> }>();
 
   constructor(private readonly deps: CoordinatorDeps) {
     deps.peers.onMessage((m) => this.receive(m));
@@ -68,9 +80,8 @@ export class Coordinator {
   }
 
   /** Whether this worker won the lock at once, when it started. */
-  async ledFromStart(): Promise<boolean> {
-    await this.elected;
-    return this.role === 'leader';
+  ledFromStart(): Promise<boolean> {
+    return this.elected;
   }
 
   async call(op: Op, args: readonly unknown[]): Promise<unknown> {
@@ -79,17 +90,27 @@ export class Coordinator {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.forwarded.set(id, { op, args, resolve, reject });
-      this.deps.peers.post({ kind: 'call', from: this.deps.id, id, op, args });
+      this.forward(id, op, args);
     });
   }
 
-  private async elect(): Promise<void> {
-    if (await this.deps.election.tryLead()) return this.lead();
+  private forward(id: number, op: Op, args: readonly unknown[]): void {
+    // The map keeps the order of insertion: its first key is the oldest call unanswered.
+    const answeredBelow = this.forwarded.keys().next().value ?? this.nextId;
+    this.deps.peers.post({ kind: 'call', from: this.deps.id, id, answeredBelow, op, args });
+  }
+
+  private async elect(): Promise<boolean> {
+    if (await this.deps.election.tryLead()) {
+      this.lead();
+      return true;
+    }
     this.role = 'follower';
     this.deps.election.awaitLead().then(
       () => this.lead(),
       (e: unknown) => this.deps.log?.(`SQLite: waiting to serve the tabs failed: ${String(e)}`),
     );
+    return false;
   }
 
   private lead(): void {
@@ -121,17 +142,18 @@ export class Coordinator {
     switch (m.kind) {
       case 'call': {
         if (this.role !== 'leader') return;
-        const running = this.taken.get(m.from) ?? new Set<number>();
-        this.taken.set(m.from, running);
-        if (running.has(m.id)) return;
-        running.add(m.id);
-        const answer = (reply: PeerMessage) => {
-          running.delete(m.id);
-          this.deps.peers.post(reply);
-        };
+        const taken = this.taken.get(m.from) ?? { answeredBelow: 0, ids: new Set<number>() };
+        this.taken.set(m.from, taken);
+        if (m.answeredBelow > taken.answeredBelow) {
+          taken.answeredBelow = m.answeredBelow;
+          for (const id of taken.ids) if (id < m.answeredBelow) taken.ids.delete(id);
+        }
+        if (m.id < taken.answeredBelow || taken.ids.has(m.id)) return;
+        taken.ids.add(m.id);
         this.run(m.op, m.args).then(
-          (value) => answer({ kind: 'reply', to: m.from, id: m.id, ok: true, value }),
-          (e: unknown) => answer({ kind: 'reply', to: m.from, id: m.id, ok: false, error: wireError(e) }),
+          (value) => this.deps.peers.post({ kind: 'reply', to: m.from, id: m.id, ok: true, value }),
+          (e: unknown) =>
+            this.deps.peers.post({ kind: 'reply', to: m.from, id: m.id, ok: false, error: wireError(e) }),
         );
         return;
       }
@@ -147,9 +169,7 @@ export class Coordinator {
       case 'leader': {
         if (m.id === this.deps.id) return;
         // The worker that answered may be gone with its tab: what is unanswered goes to the new one.
-        for (const [id, f] of this.forwarded) {
-          this.deps.peers.post({ kind: 'call', from: this.deps.id, id, op: f.op, args: f.args });
-        }
+        for (const [id, f] of this.forwarded) this.forward(id, f.op, f.args);
         return;
       }
     }

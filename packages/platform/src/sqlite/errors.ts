@@ -6,3 +6,8 @@
 export function isSqliteError(error: unknown): boolean {
   return error instanceof Error && error.name === 'SQLite3Error';
 }
+
+/** A statement the SQLite layer will not run as asked (two in one text, a transaction's own control). */
+export class StatementRefusedError extends Error {
+  override readonly name = 'StatementRefusedError';
+}

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from './types';
+import type { ExecuteResult, Row, SqlValue, Statement } from './types';
 
 /** The files behind a databases directory. Paths are absolute and already normalised. */
 export interface FileStore {
@@ -16,6 +16,9 @@ export interface FileStore {
 export interface EngineDatabase {
   readonly isOpen: boolean;
   select(sql: string, params: readonly SqlValue[]): Row[];
+  execute(sql: string, params: readonly SqlValue[]): ExecuteResult | Promise<ExecuteResult>;
+  /** All the statements, or none: a failure rolls back the ones before it. */
+  transaction(statements: readonly Statement[]): ExecuteResult[] | Promise<ExecuteResult[]>;
   close(): void;
 }
 

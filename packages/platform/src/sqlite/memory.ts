@@ -13,7 +13,7 @@ export interface MemorySqlite {
 
 /**
  * The same operations as the browser's worker over an in-memory databases directory and
- * in-memory sqlite-wasm, in-process. Pass a store to start from the files an earlier run left.
+ * in-memory sqlite-wasm, in-process, one at a time. Pass a store to start from the files an earlier run left.
  */
 export function createMemorySqlite(
   options: MemoryStoreOptions & {
@@ -31,9 +31,15 @@ export function createMemorySqlite(
     databasesPath,
     options.assets ?? memoryAssets({}),
   );
+  // One operation at a time, as the worker that serves the tabs runs them.
+  let queue: Promise<unknown> = Promise.resolve();
   const access = accessOver({
-    // biome-ignore lint/suspicious/noExplicitAny: dispatch by operation name; the types are checked by Call.
-    call: (op, ...args) => (backend[op] as (...a: any[]) => Promise<any>)(...args),
+    call: (op, ...args) => {
+      // biome-ignore lint/suspicious/noExplicitAny: dispatch by operation name; the types are checked by Call.
+      const result = queue.then(() => (backend[op] as (...a: any[]) => Promise<any>)(...args));
+      queue = result.catch(() => {});
+      return result;
+    },
     generation: () => 0,
   });
   return { access, store, databasesPath };

@@ -1,6 +1,7 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { openEngineDatabase } from './engine_database';
 import { type Engine, type EngineDatabase, FileNotFoundError, type FileStore } from './file_store';
+import { loadSqlite } from './wasm';
 
 const sqliteHeader = new TextEncoder().encode('SQLite format 3\0');
 
@@ -123,6 +124,6 @@ export class PoolEngine implements Engine {
     // "w": read and write, never create; a missing file fails to open.
     // (The flags argument is missing from the package's types.)
     const PoolDb = this.pool.OpfsSAHPoolDb as unknown as new (path: string, flags: string) => Database;
-    return openEngineDatabase(new PoolDb(path, 'w'));
+    return openEngineDatabase(await loadSqlite(), new PoolDb(path, 'w'));
   }
 }

@@ -1,6 +1,18 @@
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
 
+export interface ExecuteResult {
+  /** Rows inserted, updated or deleted by the statement itself (not by its triggers). */
+  changes: number;
+  /** The rowid of the connection's last insert, as SQLite reports it. */
+  lastInsertRowid: number;
+}
+
+export interface Statement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 /** An open SQLite database of the databases directory. */
 export interface SqliteDatabase {
   readonly path: string;
@@ -8,6 +20,13 @@ export interface SqliteDatabase {
   readonly isOpen: boolean;
   /** Runs one statement with bound parameters; rows come back as objects keyed by column name. */
   select(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs one statement that writes. One statement only, and none that opens or ends a
+   * transaction: the connection is shared by every tab, so a transaction goes through `transaction`.
+   */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
+  /** Runs the statements in one transaction: all of them, or, when one fails, none (rolled back). */
+  transaction(statements: readonly Statement[]): Promise<ExecuteResult[]>;
   close(): Promise<void>;
 }
 

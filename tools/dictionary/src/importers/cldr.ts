@@ -54,6 +54,21 @@ export function isEverydayEmoji(key: string): boolean {
   return /\p{Extended_Pictographic}/u.test(first) && !SYMBOL_EMOJI.test(first) && !key.includes('\u20E3');
 }
 
+// What the name of a sign says when it describes the sign's look rather than naming a word.
+const SHAPE_WORD =
+  /\b(arrows?|arrowhead|circled?|squared?|square|brackets?|parenthesis|pointing|upwards|downwards|leftwards|rightwards|harpoon|barb|triangles?|diamond|lozenge|button|tone|line|underbar|bar|tip|fill|filled|hollow|black|white|medium|small|large|segment|quadrant|box|block|shade|dotted|prime|superscript|subscript|fraction|logical|double|corner|lens|tortoise|shell|heavy|light|open|close|closed|sign|mark|symbol|left|right|up|down|vertical|horizontal|with|and|or|of|over|under|loop|tail|from|to|letter|digit|keycap|wavy|japanese|arabic|ideograph|enclosed|x)\b/i;
+
+/**
+ * A sign's name that is an everyday word of its own («question mark» → «علامت سؤال», «lira», «Leo»):
+ * one to three words, none of them about the sign's shape, direction or lettering.
+ */
+export function namesAThing(en: string): boolean {
+  const words = en.split(/\s+/);
+  if (words.length > 3) return false;
+  if (/^question mark$|^exclamation mark$/i.test(en)) return true;
+  return !SHAPE_WORD.test(en) && !/[“”"0-9]/.test(en);
+}
+
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 const displayName = (v: unknown) =>
   typeof v === 'object' && v !== null ? text((v as Json).displayName) : undefined;
@@ -167,7 +182,7 @@ export function importCldr(tally: Tally): ImportResult {
     'cldr:emoji',
   );
   for (const p of emoji) {
-    if (isEverydayEmoji(p.where!.slice('cldr:emoji/'.length))) pairs.push(p);
+    if (isEverydayEmoji(p.where!.slice('cldr:emoji/'.length)) || namesAThing(p.en)) pairs.push(p);
     else tally.drop('symbol-emoji', p.en, p.fa, p.where);
   }
   return { pairs };

@@ -8,6 +8,9 @@ import type { ImportResult, RawPair } from './types';
 const UNWANTED_QUALIFIER =
   /\b(dialectal|archaic|obsolete|rare|seldom|vulgar|offensive|derogatory|pejorative|rude|dated|poetic|middle persian|classical|dari|tajik|afghanistan|gorgan)\b/i;
 
+// «colloquial or archaic»: still said, so it stays.
+const WANTED_QUALIFIER = /\b(colloquial|informal)\b/i;
+
 // A sense whose gloss opens with such a label («button (slang: clitoris)», «special ((offensive slang):
 // retarded)») is not the everyday word; a gloss that only says what the word means («vulgar (obscene)») is.
 const LABEL = '(?:gay|sexual|vulgar|offensive|derogatory|pejorative|obscene|slang)';
@@ -130,14 +133,16 @@ export function importWiktionary(text: string, file: string, tally: Tally): Impo
         const shown = item.trim();
         if (senseRule) {
           tally.drop(senseRule, en, `(${gloss}) ${shown}`, where);
+          if (senseRule === 'vulgar-sense') tally.condemn(en, raw);
           continue;
         }
         if (unit.qualifiers.some((q) => q.trim().toLowerCase() === 'letter')) {
           tally.drop('letter-name', en, shown, where);
           continue;
         }
-        if (unit.qualifiers.some((q) => UNWANTED_QUALIFIER.test(q))) {
+        if (unit.qualifiers.some((q) => UNWANTED_QUALIFIER.test(q) && !WANTED_QUALIFIER.test(q))) {
           tally.drop('qualifier', en, shown, where);
+          tally.condemn(en, raw);
           continue;
         }
         // Word endings and beginnings («ـتن»): the tatweel marked them; once stripped they pass as words.

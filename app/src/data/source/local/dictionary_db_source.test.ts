@@ -39,6 +39,8 @@ function recording(
       calls.push({ sql, params });
       return db.select(sql, params);
     },
+    execute: (sql, params) => db.execute(sql, params),
+    transaction: (statements) => db.transaction(statements),
     close: () => db.close(),
   };
 }

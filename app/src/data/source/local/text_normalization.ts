@@ -16,9 +16,16 @@ const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u2
 const LINE_SPACE = /[\t\n\r\u2028\u2029]/g;
 const WHITE_SPACE = /\s+/g;
 
+// Tag characters, the deprecated format controls, interlinear annotation marks and noncharacters: never
+// part of a word, and invisible on a chip.
+const NEVER_SHOWN = /[\u206A-\u206F\uFFF9-\uFFFB\uFDD0-\uFDEF\uFFFE\uFFFF]|\uDB40[\uDC00-\uDC7F]/g;
+
 /** Every text, English or Persian: no controls or bidi overrides, NFC, single spaces, trimmed. */
 const commonSteps: Step[] = [
-  { rule: 'control-characters', apply: (t) => t.replace(CONTROLS, '').replace(LINE_SPACE, ' ') },
+  {
+    rule: 'control-characters',
+    apply: (t) => t.replace(CONTROLS, '').replace(NEVER_SHOWN, '').replace(LINE_SPACE, ' '),
+  },
   { rule: 'nfc', apply: (t) => t.normalize('NFC') },
   { rule: 'spaces', apply: (t) => t.replace(WHITE_SPACE, ' ').trim() },
 ];
@@ -63,8 +70,14 @@ export function placeZwnj(text: string): string {
 
 const persianSteps: Step[] = [
   {
+    // Arabic yeh and kaf; Urdu and Arabic forms of heh and yeh (ہ ھ ۃ ة, ے); alef with hamza below.
     rule: 'arabic-letters',
-    apply: (t) => t.replace(/[\u064A\u0649]/g, '\u06CC').replace(/\u0643/g, '\u06A9'),
+    apply: (t) =>
+      t
+        .replace(/[\u064A\u0649\u06D2]/g, '\u06CC')
+        .replace(/\u0643/g, '\u06A9')
+        .replace(/[\u06C1\u06BE\u06C3\u0629]/g, '\u0647')
+        .replace(/[\u0625\u0671]/g, '\u0627'),
   },
   { rule: 'tatweel', apply: (t) => t.replace(/\u0640/g, '') },
   {
@@ -112,7 +125,12 @@ function runSteps(text: string, steps: Step[]): Normalized {
   return { text: t, fired };
 }
 
-const englishAll = commonSteps;
+// In an English text the marks that a Persian one turns into a ZWNJ stand for nothing.
+const englishAll: Step[] = [
+  ...commonSteps.slice(0, 1),
+  { rule: 'invisible-marks', apply: (t) => t.replace(INVISIBLE, '') },
+  ...commonSteps.slice(1),
+];
 // The common steps run again at the end: removing a mark or a ZWNJ can leave a double space.
 const persianAll = [...commonSteps, ...persianSteps, ...commonSteps.slice(2)];
 
