@@ -2,13 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { ask, axeViolations, cards, openHome, search, shownText, tap, visible } from './app_helpers';
 import { expect, test } from './fixtures';
 import { withoutRatingPrompt } from './rating_prompt';
-import {
-  cardsOnScreen,
-  openSavedWords,
-  saveFirstCard,
-  savedList,
-  starOf,
-} from './user_data_page';
+import { cardsOnScreen, openSavedWords, savedList, saveFirstCard, starOf } from './user_data_page';
 
 const removed = 'از واژه‌های نشان‌شده برداشته شد';
 const undo = 'برگرداندن';
@@ -136,7 +130,11 @@ test('an export imported into a fresh profile gives the same list; a foreign fil
   await visible(other.getByText('این فایل فهرست واژه‌های نشان‌شدهٔ واندلو نیست؛ چیزی افزوده نشد.'));
   const damaged = JSON.parse(await readFile(file, 'utf8'));
   damaged.words[1].fa = 'not a list';
-  await input.setInputFiles({ name: 'damaged.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(damaged)) });
+  await input.setInputFiles({
+    name: 'damaged.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(damaged)),
+  });
   await visible(other.getByText('این فایل آسیب دیده است؛ چیزی از آن افزوده نشد.'));
   await ask(other, () => savedList(other)).toEqual(expected);
   // Measured once the notices have gone: the error snack bar's own red is the toolkit's, not this screen's.

@@ -11,7 +11,6 @@ import { HistoryRepoImpl } from '../src/data/repository/history_repo_impl';
 import { SavedWordsRepoImpl } from '../src/data/repository/saved_words_repo_impl';
 import { BookmarkDbSource } from '../src/data/source/local/bookmark_db_source';
 import { bookmarkMigrations, type Migration } from '../src/data/source/local/bookmark_schema';
-import { withWritePath } from './write_path_shim';
 
 export const bookmarkAsset = 'assets/data/bookmark.db';
 
@@ -56,7 +55,7 @@ export async function bookmarkFileAt(version: number, fill: readonly string[] = 
 /** A bookmark source over in-memory SQLite, from the shipped asset or the file given. */
 export function bookmarkSource(options: { file?: Uint8Array; migrations?: readonly Migration[] } = {}) {
   const sqlite = createMemorySqlite();
-  const access = withWritePath(sqlite.access);
+  const { access } = sqlite;
   const assets = memoryAssets({ [bookmarkAsset]: options.file ?? shippedBookmarkFile() });
   const source = new BookmarkDbSource(bookmarkAsset, access, assets, createProcessLock(), options.migrations);
   return { ...sqlite, access, assets, source };

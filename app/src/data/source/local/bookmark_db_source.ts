@@ -1,15 +1,14 @@
 import type { AssetBundle } from '@vandelo/platform/assets';
 import type { Lock } from '@vandelo/platform/locks';
-import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
+import type { SqliteAccess, SqliteDatabase } from '@vandelo/platform/sqlite/types';
 import { DbSource } from '../../../core/db_source';
 import { bookmarkMigrations, type Migration, migrate } from './bookmark_schema';
-import type { WritableDatabase } from './writable_database';
 
 /** Held across the app's tabs while one of them copies and migrates the user data. */
 const preparationLock = 'vandelo-bookmark-preparation';
 
 export class BookmarkDbSource extends DbSource {
-  private preparing?: Promise<WritableDatabase>;
+  private preparing?: Promise<SqliteDatabase>;
 
   constructor(
     assetPath: string,
@@ -25,13 +24,12 @@ export class BookmarkDbSource extends DbSource {
    * The open database at the app's schema, prepared once (copied from the asset when missing, then
    * migrated). Every caller waits for the same preparation; after a failure the next caller tries again.
    */
-  ready(): Promise<WritableDatabase> {
+  ready(): Promise<SqliteDatabase> {
     if (!this.preparing) {
       const preparing = this.lock(preparationLock, async () => {
         if (!this.db) await this._init();
-        const db = this.db as WritableDatabase;
-        await migrate(db, this.migrations);
-        return db;
+        await migrate(this.db!, this.migrations);
+        return this.db!;
       });
       this.preparing = preparing;
       preparing.catch(() => {

@@ -1,5 +1,4 @@
 import type { SqliteDatabase } from '@vandelo/platform/sqlite/types';
-import type { WritableDatabase } from './writable_database';
 
 /** One step of the user data's schema: run in one transaction, which also sets `version`. */
 export interface Migration {
@@ -56,7 +55,7 @@ export async function schemaVersion(db: SqliteDatabase): Promise<number> {
  * failing one leaves the data as the step before left it. Another tab may run the same step at the
  * same time: a step that fails on a database that has meanwhile reached its version is done.
  */
-export async function migrate(db: WritableDatabase, migrations: readonly Migration[]): Promise<number> {
+export async function migrate(db: SqliteDatabase, migrations: readonly Migration[]): Promise<number> {
   let version = await schemaVersion(db);
   const last = migrations.at(-1)?.version ?? 0;
   // Written by a newer build (then the app was rolled back): not ours to change.

@@ -96,7 +96,9 @@ function EmptyState({ searching }: { searching: boolean }) {
         <Typography
           variant="bodySmall"
           component="p"
-          sx={{ color: readableOn(String(theme.typography.bodySmall.color), theme.palette.background.default) }}
+          sx={{
+            color: readableOn(String(theme.typography.bodySmall.color), theme.palette.background.default),
+          }}
         >
           {noSavedWordsHint}
         </Typography>
