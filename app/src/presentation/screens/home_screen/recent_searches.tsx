@@ -40,7 +40,11 @@ function RecentList({ data, onChoose }: { data: UserData; onChoose: (text: strin
         py: '4px',
       }}
     >
-      <Typography variant="bodySmall" component="h2" sx={{ px: '16px', py: '6px', color: hint }}>
+      <Typography
+        variant="bodySmall"
+        component="h2"
+        sx={{ px: '16px', py: '6px', color: readableOn(theme.palette.hint, page) }}
+      >
         {recentSearches}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>

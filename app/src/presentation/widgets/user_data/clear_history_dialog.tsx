@@ -1,4 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
+import { readableOn } from '../../../config/colors';
 import type { BuildContext } from '../../../core/build_context';
 import { showDialog } from '../../../core/widgets/show_dialog';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
@@ -34,14 +35,25 @@ export async function clearHistory(context: BuildContext, data: UserData): Promi
         {clearHistoryQuestion}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
-        <Button onClick={() => close(false)} sx={{ ...theme.typography.bodyMedium }}>
+        <Button
+          onClick={() => close(false)}
+          sx={{
+            ...theme.typography.bodyMedium,
+            color: readableOn(theme.palette.primary.main, theme.palette.background.paper),
+          }}
+        >
           {cancelAction}
         </Button>
         <Button
           variant="contained"
           disableElevation
           onClick={() => close(true)}
-          sx={{ ...theme.typography.bodyMedium, color: '#fff' }}
+          sx={{
+            ...theme.typography.bodyMedium,
+            color: '#fff',
+            // The primary colour, darkened as far as white text on it needs (as the home screen's bar).
+            bgcolor: readableOn(theme.palette.primary.main, '#fff'),
+          }}
         >
           {clearAction}
         </Button>
