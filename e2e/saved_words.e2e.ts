@@ -2,11 +2,19 @@ import { readFile } from 'node:fs/promises';
 import { ask, axeViolations, cards, openHome, search, shownText, tap, visible } from './app_helpers';
 import { expect, test } from './fixtures';
 import { withoutRatingPrompt } from './rating_prompt';
-import { cardsOnScreen, openSavedWords, savedList, saveFirstCard, starOf } from './user_data_page';
+import {
+  cardsOnScreen,
+  failNextWriteForSpace,
+  openSavedWords,
+  savedList,
+  saveFirstCard,
+  starOf,
+} from './user_data_page';
 
 const removed = 'از واژه‌های نشان‌شده برداشته شد';
 const undo = 'برگرداندن';
 const empty = 'هنوز واژه‌ای نشان نکرده‌اید';
+const storageFull = 'فضای دستگاه پر است و این تغییر نگه داشته نشد؛ آنچه پیش‌تر نگه داشته بودید سر جایش است.';
 
 /** Saves the first card of three searches; resolves to the saved screen's order, newest first. */
 async function saveThree(page: import('@playwright/test').Page): Promise<string[]> {
@@ -141,4 +149,22 @@ test('an export imported into a fresh profile gives the same list; a foreign fil
   await expect(other.locator('[data-snack-bar]')).toHaveCount(0, { timeout: 20_000 });
   expect(await axeViolations(other)).toEqual([]);
   await fresh.close();
+});
+
+test('a save the device has no room for is taken back and told; what was saved before stays', async ({
+  page,
+}) => {
+  await openHome(page);
+  await search(page, 'water');
+  const water = (await saveFirstCard(page)).join(' | ');
+  await search(page, 'book');
+  await failNextWriteForSpace(page);
+  const star = starOf(cardsOnScreen(page).first());
+  await tap(star);
+  await visible(page.getByText(storageFull));
+  await ask(page, () => star.getAttribute('aria-pressed')).toBe('false');
+  await page.reload();
+  await openHome(page);
+  await openSavedWords(page);
+  await ask(page, () => savedList(page)).toEqual([water]);
 });
