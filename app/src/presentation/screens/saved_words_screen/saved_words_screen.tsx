@@ -125,7 +125,10 @@ export function SavedWordsScreen({ data }: { data: UserData }) {
   };
   return (
     <UserDataProvider value={screenData}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <Box
+        data-testid="saved-words"
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}
+      >
         <BackAppBar title={savedWordsTitle}>
           <IconButton
             aria-label={exportAction}
