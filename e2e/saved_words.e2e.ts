@@ -1,5 +1,15 @@
 import { readFile } from 'node:fs/promises';
-import { ask, axeViolations, cards, openHome, search, shownText, tap, visible } from './app_helpers';
+import {
+  ask,
+  axeViolations,
+  cards,
+  openHome,
+  search,
+  shownText,
+  stopClock,
+  tap,
+  visible,
+} from './app_helpers';
 import { expect, test } from './fixtures';
 import { withoutRatingPrompt } from './rating_prompt';
 import {
@@ -167,4 +177,22 @@ test('a save the device has no room for is taken back and told; what was saved b
   await openHome(page);
   await openSavedWords(page);
   await ask(page, () => savedList(page)).toEqual([water]);
+});
+
+test('the saved screen in the dark theme, with a card and empty, has no accessibility violation', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openHome(page);
+  await search(page, 'water');
+  const water = (await saveFirstCard(page)).join(' | ');
+  await openSavedWords(page);
+  await ask(page, () => savedList(page)).toEqual([water]);
+  expect(await axeViolations(page)).toEqual([]);
+  await stopClock(page);
+  await tap(starOf(cardsOnScreen(page).first()));
+  // With the undo's snack bar up.
+  await visible(page.getByRole('button', { name: undo }));
+  await visible(shownText(page, empty));
+  expect(await axeViolations(page)).toEqual([]);
 });
