@@ -1,6 +1,8 @@
 import { Cubit } from '@vandelo/platform/bloc';
 import { type HistoryRepo, historyLimit } from '../../../domain/repository/history_repo';
 
+const maxRecordedLength = 200;
+
 /** The texts looked at, newest first. Changes show at once; a failed write is taken back. */
 export class HistoryCubit extends Cubit<readonly string[]> {
   private readonly stopListening: () => void;
@@ -23,6 +25,8 @@ export class HistoryCubit extends Cubit<readonly string[]> {
   }
 
   record(text: string): void {
+    // A pasted page of text is no search to come back to.
+    if (text.length > maxRecordedLength) return;
     this.change([text, ...this.state.filter((t) => t !== text)].slice(0, historyLimit), () =>
       this.repo.record(text),
     );

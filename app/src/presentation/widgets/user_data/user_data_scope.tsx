@@ -1,5 +1,5 @@
 import type { Speech } from '@vandelo/platform/speech';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../../core/build_context';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import type { HistoryRepo } from '../../../domain/repository/history_repo';
@@ -38,9 +38,12 @@ export function useUserDataHolders(
   context: BuildContext,
   repos: () => { saved: SavedWordsRepo; history: HistoryRepo; speech: Speech },
 ): Omit<UserData, 'onActed'> {
+  // The latest context: a failure is told in the theme and place of the moment it happens.
+  const latest = useRef(context);
+  latest.current = context;
   const [holders] = useState(() => {
     const { saved, history, speech } = repos();
-    const tell = (e: unknown) => CustomSnackBar.error(context, failureText(e));
+    const tell = (e: unknown) => CustomSnackBar.error(latest.current, failureText(e));
     return { saved: new SavedWordsCubit(saved, tell), history: new HistoryCubit(history, tell), speech };
   });
   useEffect(
