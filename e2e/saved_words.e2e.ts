@@ -40,7 +40,7 @@ async function saveThree(page: import('@playwright/test').Page): Promise<string[
 test.describe('saved words', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('three saved entries are there, newest first, after a reload, offline and in a second tab', async ({
+  test('three saved entries are there, newest first, after a reload, offline and in a second and a third tab', async ({
     page,
     context,
   }) => {
@@ -75,6 +75,13 @@ test.describe('saved words', () => {
     await tap(starOf(cardsOnScreen(second).nth(1)));
     await ask(second, () => savedList(second)).toEqual([expected[0], expected[2]]);
     await ask(page, () => savedList(page)).toEqual([expected[0], expected[2]]);
+    // A third tab opens on the same list, and its own removal reaches the other two.
+    const third = await context.newPage();
+    await openHome(third);
+    await openSavedWords(third);
+    await ask(third, () => savedList(third)).toEqual([expected[0], expected[2]]);
+    await tap(starOf(cardsOnScreen(third).first()));
+    for (const tab of [page, second, third]) await ask(tab, () => savedList(tab)).toEqual([expected[2]]);
   });
 });
 
