@@ -16,11 +16,12 @@ export class HistoryCubit extends Cubit<readonly string[]> {
     this.launch(this.load());
   }
 
+  /** A list that cannot be read stays as it is: the history is a help, not something to report. */
   async load(): Promise<void> {
     try {
       this.emit(await this.repo.list());
     } catch (e) {
-      this.onFailure(e);
+      this.onError(e);
     }
   }
 

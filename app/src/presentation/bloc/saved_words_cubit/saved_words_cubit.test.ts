@@ -1,7 +1,10 @@
+import { MemoryChangeHub } from '@vandelo/platform/change_channel';
 import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { describe, expect, it } from 'vitest';
-import { userData } from '../../../../testing/user_data';
+import { bookmarkFileAt, bookmarkSource, userData } from '../../../../testing/user_data';
+import { SavedWordsRepoImpl } from '../../../data/repository/saved_words_repo_impl';
+import { bookmarkMigrations } from '../../../data/source/local/bookmark_schema';
 import { SavedWord } from '../../../domain/entity/saved_word';
 import { WordEntity } from '../../../domain/entity/word_entity';
 import { foldForSearch, SavedWordsCubit, searchSaved } from './saved_words_cubit';
@@ -64,6 +67,14 @@ describe('the saved words holder', () => {
     expect(shown(cubit)).toEqual(['water']);
     expect(failures).toHaveLength(1);
     expect(String(failures[0])).toMatch(/readonly/);
+  });
+
+  it('shows that the stored list could not be read, rather than an empty one', async () => {
+    const newer = await bookmarkFileAt(bookmarkMigrations.at(-1)!.version, ['PRAGMA user_version = 99']);
+    const { source } = bookmarkSource({ file: newer });
+    const cubit = new SavedWordsCubit(new SavedWordsRepoImpl(source, new MemoryChangeHub().tab()), () => {});
+    await cubit.load();
+    expect([cubit.state.loaded, cubit.state.failed, cubit.state.words]).toEqual([true, true, []]);
   });
 
   it('follows what another tab saved', async () => {

@@ -11,6 +11,8 @@ export class SavedWordsState {
     readonly words: readonly SavedWord[],
     /** False until the stored list has been read once. */
     readonly loaded: boolean,
+    /** The last reading of the stored list failed: what is shown may be incomplete. */
+    readonly failed = false,
   ) {
     this.keys = new Set(words.map((w) => savedKeyOf(w.word)));
   }
@@ -79,13 +81,16 @@ export class SavedWordsCubit extends Cubit<SavedWordsState> {
     return outcome;
   }
 
+  /** Reads the stored list again; a failure is shown by the state (with a retry), not as a notice. */
   async load(): Promise<void> {
+    let failed = false;
     try {
       this.stored = await this.repo.list();
     } catch (e) {
-      this.onFailure(e);
+      this.onError(e);
+      failed = true;
     }
-    this.show(true);
+    this.show(true, failed);
   }
 
   override close(): void {
@@ -110,10 +115,10 @@ export class SavedWordsCubit extends Cubit<SavedWordsState> {
     );
   }
 
-  private show(loaded: boolean): void {
+  private show(loaded: boolean, failed = this.state.failed): void {
     let words = this.stored;
     for (const c of this.pending) words = apply(words, c);
-    this.emit(new SavedWordsState(words, loaded));
+    this.emit(new SavedWordsState(words, loaded, failed));
   }
 }
 

@@ -7,6 +7,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { readableOn } from '../../../config/colors';
 import { type BuildContext, useBuildContext } from '../../../core/build_context';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { CustomErrorState } from '../../../core/widgets/custom_error_state';
 import { CustomLoadingState } from '../../../core/widgets/custom_loading_state';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import { savedKeyOf } from '../../../domain/entity/saved_word';
@@ -22,6 +23,7 @@ import {
   noSavedMatch,
   noSavedWords,
   noSavedWordsHint,
+  readFailed,
   savedWordsTitle,
   searchSaved as searchSavedHint,
 } from '../../widgets/user_data/user_data_texts';
@@ -111,7 +113,7 @@ function EmptyState({ searching }: { searching: boolean }) {
 export function SavedWordsScreen({ data }: { data: UserData }) {
   const theme = useTheme();
   const context = useBuildContext();
-  const { words, loaded } = useBlocState(data.saved);
+  const { words, loaded, failed } = useBlocState(data.saved);
   const [query, setQuery] = useState('');
   const deferredQuery = useDeferredValue(query);
   const found = useMemo(() => searchSaved(words, deferredQuery), [words, deferredQuery]);
@@ -177,6 +179,10 @@ export function SavedWordsScreen({ data }: { data: UserData }) {
           {!loaded ? (
             <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
               <CustomLoadingState />
+            </Box>
+          ) : failed && words.length === 0 ? (
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+              <CustomErrorState message={readFailed} onTap={() => void data.saved.load()} />
             </Box>
           ) : found.length === 0 ? (
             <EmptyState searching={words.length > 0} />

@@ -28,4 +28,5 @@ export const imported = (added: number, present: number) =>
     : `${added} واژه افزوده شد${present > 0 ? `؛ ${present} واژه از پیش بود` : ''}`;
 export const storageFull =
   'فضای دستگاه پر است و این تغییر نگه داشته نشد؛ آنچه پیش‌تر نگه داشته بودید سر جایش است.';
+export const readFailed = 'واژه‌های نشان‌شده خوانده نشد؛ برای تلاش دوباره بزنید.';
 export const writeFailed = 'این کار انجام نشد؛ دوباره بکوشید.';
