@@ -12,8 +12,8 @@ export class HistoryCubit extends Cubit<readonly string[]> {
     private readonly onFailure: (error: unknown) => void,
   ) {
     super([]);
+    // The first reading is asked for by the view once it is shown (`load`).
     this.stopListening = repo.onChange(() => this.launch(this.load()));
-    this.launch(this.load());
   }
 
   /** A list that cannot be read stays as it is: the history is a help, not something to report. */

@@ -44,8 +44,8 @@ export class SavedWordsCubit extends Cubit<SavedWordsState> {
     private readonly now: () => number = Date.now,
   ) {
     super(new SavedWordsState([], false));
+    // The first reading is asked for by the view once it is shown (`load`).
     this.stopListening = repo.onChange(() => this.launch(this.load()));
-    this.launch(this.load());
   }
 
   isSaved(word: WordEntity): boolean {

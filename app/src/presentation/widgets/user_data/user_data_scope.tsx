@@ -46,12 +46,14 @@ export function useUserDataHolders(
     const tell = (e: unknown) => CustomSnackBar.error(latest.current, failureText(e));
     return { saved: new SavedWordsCubit(saved, tell), history: new HistoryCubit(history, tell), speech };
   });
-  useEffect(
-    () => () => {
+  // Read once the screen is shown, not while it is drawn ahead out of sight beside the dictionary's start.
+  useEffect(() => {
+    void holders.saved.load();
+    void holders.history.load();
+    return () => {
       holders.saved.close();
       holders.history.close();
-    },
-    [holders],
-  );
+    };
+  }, [holders]);
   return holders;
 }
