@@ -96,6 +96,10 @@ test('a removed entry comes back with the undo, in its place; the search and the
   await tap(starOf(cardsOnScreen(page).nth(1)));
   await ask(page, () => savedList(page)).toEqual([expected[0], expected[2]]);
   await visible(page.getByText(removed));
+  // The focus is not lost with the card: it is on the star of the card now in its place.
+  await ask(page, () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+    `نشان کردن ${expected[2]!.split(' | ')[0]}`,
+  );
   await tap(page.getByRole('button', { name: undo }));
   await ask(page, () => savedList(page)).toEqual(expected);
 

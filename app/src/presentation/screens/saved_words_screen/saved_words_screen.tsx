@@ -2,7 +2,7 @@ import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useBlocState } from '@vandelo/platform/bloc_react';
 import { formatDecimal } from '@vandelo/platform/number_format';
-import { type ChangeEvent, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { type ChangeEvent, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { readableOn } from '../../../config/colors';
 import { type BuildContext, useBuildContext } from '../../../core/build_context';
@@ -11,6 +11,7 @@ import { CustomErrorState } from '../../../core/widgets/custom_error_state';
 import { CustomLoadingState } from '../../../core/widgets/custom_loading_state';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import { savedKeyOf } from '../../../domain/entity/saved_word';
+import type { WordEntity } from '../../../domain/entity/word_entity';
 import { ImportRefusedError, tooLargeFile } from '../../../domain/repository/user_data_errors';
 import { searchSaved } from '../../bloc/saved_words_cubit/saved_words_cubit';
 import { Glyph, glyphs } from '../../widgets/user_data/glyphs';
@@ -118,8 +119,44 @@ export function SavedWordsScreen({ data }: { data: UserData }) {
   const deferredQuery = useDeferredValue(query);
   const found = useMemo(() => searchSaved(words, deferredQuery), [words, deferredQuery]);
   const fileInput = useRef<HTMLInputElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  const search = useRef<HTMLInputElement>(null);
+  // Where the focus goes once a removed card has left: the card now in its place, or the search.
+  const refocus = useRef<{ at: number; from: Element | null } | undefined>(undefined);
+  const foundRef = useRef(found);
+  foundRef.current = found;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after each new list, when the removed card leaves.
+  useEffect(() => {
+    const wanted = refocus.current;
+    refocus.current = undefined;
+    if (!wanted) return;
+    // The list takes the row away in a frame of its own.
+    let frames = 30;
+    let frame = requestAnimationFrame(function move() {
+      if (wanted.from?.isConnected && document.activeElement === wanted.from && frames-- > 0) {
+        frame = requestAnimationFrame(move);
+        return;
+      }
+      if (document.activeElement && document.activeElement !== document.body) return;
+      const stars = screen.current?.querySelectorAll<HTMLElement>('[data-testid="word-card"] [aria-pressed]');
+      const next = stars && stars.length > 0 ? stars[Math.min(wanted.at, stars.length - 1)] : undefined;
+      (next ?? search.current)?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [found]);
   // Cards on this screen count toward no search's history.
-  const screenData = useMemo(() => ({ ...data, onActed: undefined }), [data]);
+  const screenData = useMemo(
+    () => ({
+      ...data,
+      onActed: undefined,
+      onRemoved: (word: WordEntity) => {
+        const key = savedKeyOf(word);
+        const at = foundRef.current.findIndex((w) => savedKeyOf(w.word) === key);
+        refocus.current = { at, from: document.activeElement };
+      },
+    }),
+    [data],
+  );
   const onFile = (e: ChangeEvent<HTMLInputElement>) => {
     const file = e.target.files?.[0];
     e.target.value = '';
@@ -128,6 +165,7 @@ export function SavedWordsScreen({ data }: { data: UserData }) {
   return (
     <UserDataProvider value={screenData}>
       <Box
+        ref={screen}
         data-testid="saved-words"
         sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}
       >
@@ -161,6 +199,7 @@ export function SavedWordsScreen({ data }: { data: UserData }) {
             value={query}
             onChange={(e) => setQuery(e.target.value)}
             placeholder={searchSavedHint}
+            inputRef={search}
             inputProps={{ 'aria-label': searchSavedHint, type: 'search', autoComplete: 'off', dir: 'auto' }}
             sx={{
               height: 48,

@@ -79,8 +79,12 @@ function Actions({ data, word, context }: { data: UserData; word: WordEntity; co
         data-saved={saved}
         onClick={() => {
           const removed = data.saved.toggle(word);
-          if (removed) showUndoSnackBar(context, () => data.saved.save(removed.word, removed.savedAt));
-          else data.onActed?.();
+          if (removed) {
+            data.onRemoved?.(word);
+            showUndoSnackBar(context, () => data.saved.save(removed.word, removed.savedAt));
+          } else {
+            data.onActed?.();
+          }
         }}
       >
         <Glyph d={saved ? glyphs.star : glyphs.starOutline} />

@@ -2,6 +2,7 @@ import type { Speech } from '@vandelo/platform/speech';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../../core/build_context';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
+import type { WordEntity } from '../../../domain/entity/word_entity';
 import type { HistoryRepo } from '../../../domain/repository/history_repo';
 import type { SavedWordsRepo } from '../../../domain/repository/saved_words_repo';
 import { StorageFullError } from '../../../domain/repository/user_data_errors';
@@ -16,6 +17,8 @@ export interface UserData {
   speech: Speech;
   /** A card of the results on screen was copied or saved: the search counts as looked at. */
   onActed?: () => void;
+  /** A card's star removed it from the saved words (its control may then leave the screen). */
+  onRemoved?: (word: WordEntity) => void;
 }
 
 const UserDataContext = createContext<UserData | null>(null);
@@ -37,7 +40,7 @@ export function failureText(error: unknown): string {
 export function useUserDataHolders(
   context: BuildContext,
   repos: () => { saved: SavedWordsRepo; history: HistoryRepo; speech: Speech },
-): Omit<UserData, 'onActed'> {
+): Omit<UserData, 'onActed' | 'onRemoved'> {
   // The latest context: a failure is told in the theme and place of the moment it happens.
   const latest = useRef(context);
   latest.current = context;
