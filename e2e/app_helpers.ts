@@ -105,8 +105,9 @@ export async function cards(page: Page) {
   return page.locator('[data-testid="word-card"]:not([inert] *)').evaluateAll((els) =>
     els.map((el) => ({
       badge: el.querySelector('[data-testid="badge"]')?.textContent ?? '',
-      en: [...el.querySelectorAll('[lang="en"] button')].map((b) => b.textContent),
-      fa: [...el.querySelectorAll('[lang="fa"] button')].map((b) => b.textContent),
+      // Inside the card: the page itself is lang="fa", and a card holds buttons besides its chips.
+      en: [...el.querySelectorAll(':scope [lang="en"] button')].map((b) => b.textContent),
+      fa: [...el.querySelectorAll(':scope [lang="fa"] button')].map((b) => b.textContent),
     })),
   );
 }

@@ -5,6 +5,7 @@ import {
 } from '@vandelo/platform/app_update';
 import { type AssetBundle, webAssets } from '@vandelo/platform/assets';
 import { openInNewBrowsingContext } from '@vandelo/platform/browsing_context';
+import { BroadcastChangeChannel, type ChangeChannel } from '@vandelo/platform/change_channel';
 import { InAppReview, WebInAppReview } from '@vandelo/platform/in_app_review';
 import { IntentLauncher, isAndroidBrowser, WebIntentLauncher } from '@vandelo/platform/intent';
 import { type KeyValueStore, LocalStorageStore } from '@vandelo/platform/key_value_store';
@@ -14,13 +15,16 @@ import { MobileAds } from '@vandelo/platform/mobile_ads';
 import { type PackageInfo, readPackageInfo } from '@vandelo/platform/package_info';
 import type { PushMessaging } from '@vandelo/platform/push';
 import { WebPushMessaging } from '@vandelo/platform/push_web';
+import { Speech, WebSpeech } from '@vandelo/platform/speech';
 import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
 import { UrlLauncher, WebUrlLauncher } from '@vandelo/platform/url_launcher';
 import { buildSettings } from './config/build_settings';
 import { HomeScreenDrawn } from './core/home_screen_drawn';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
+import { HistoryRepoImpl } from './data/repository/history_repo_impl';
 import { HouseAdsRepoImpl } from './data/repository/house_ads_repo_impl';
+import { SavedWordsRepoImpl } from './data/repository/saved_words_repo_impl';
 import { SettingsRepoImpl } from './data/repository/settings_repo_impl';
 import { BookmarkDbSource } from './data/source/local/bookmark_db_source';
 import { DictionaryCreditsSource } from './data/source/local/dictionary_credits_source';
@@ -30,7 +34,9 @@ import { PrefsSource } from './data/source/local/prefs_source';
 import { AdsSource } from './data/source/remote/ads_source';
 import { AdsRepo } from './domain/repository/ads_repo';
 import { DictionaryRepo } from './domain/repository/dictionary_repo';
+import { HistoryRepo } from './domain/repository/history_repo';
 import { HouseAdsRepo } from './domain/repository/house_ads_repo';
+import { SavedWordsRepo } from './domain/repository/saved_words_repo';
 import { SettingsRepo } from './domain/repository/settings_repo';
 import { NotificationHandler } from './notification_handler';
 
@@ -65,6 +71,9 @@ export interface PlatformServices {
   mobileAds: MobileAds;
   urlLauncher: UrlLauncher;
   intentLauncher: IntentLauncher;
+  /** Reaches the app's other tabs: their saved words and history follow this tab's writes. */
+  changes: ChangeChannel;
+  speech: Speech;
   readPackageInfo(): Promise<PackageInfo>;
 }
 
@@ -81,6 +90,8 @@ export function webPlatformServices(sqlite: SqliteAccess): PlatformServices {
     // The stores' own schemes open only where their apps can be installed.
     urlLauncher: new WebUrlLauncher(['myket', 'bazaar', 'market', 'intent'], isAndroidBrowser()),
     intentLauncher: new WebIntentLauncher(isAndroidBrowser()),
+    changes: new BroadcastChangeChannel('vandelo-user-data'),
+    speech: new WebSpeech(globalThis.speechSynthesis, document),
     readPackageInfo: () => readPackageInfo(buildSettings.applicationId),
   };
 }
@@ -120,9 +131,9 @@ export async function registerServices(
   target.registerLazySingleton(PrefsSource, () => new PrefsSource(platform.keyValueStore));
   target.registerLazySingleton(DictionaryDbSource, () => new DictionaryDbSource('enfa.db3', 'enfa', sqlite));
   target.registerLazySingleton(BookmarkDbSource, () => {
-    const source = new BookmarkDbSource('assets/data/bookmark.db', sqlite, assets);
-    // Runs in the background; nobody waits for it and its failure reaches no caller.
-    unawaited(source._init(), 'Bookmark database preparation failed');
+    const source = new BookmarkDbSource('assets/data/bookmark.db', sqlite, assets, withLock);
+    // Started beside the dictionary's preparation; its users wait for the same preparation.
+    unawaited(source.ready(), 'Bookmark database preparation failed');
     return source;
   });
   target.registerLazySingleton(
@@ -140,6 +151,15 @@ export async function registerServices(
     () => new AdsRepoIMPL(target.get(AdsSource), target.get(PrefsSource)),
   );
   target.registerLazySingleton(HouseAdsRepo, () => new HouseAdsRepoImpl(loadHouseAdsClient));
+  target.registerLazySingleton(
+    SavedWordsRepo,
+    () => new SavedWordsRepoImpl(target.get(BookmarkDbSource), platform.changes),
+  );
+  target.registerLazySingleton(
+    HistoryRepo,
+    () => new HistoryRepoImpl(target.get(BookmarkDbSource), platform.changes),
+  );
+  target.registerLazySingleton(Speech, () => platform.speech);
   target.registerLazySingleton(SettingsRepo, () => new SettingsRepoImpl(target.get(PrefsSource)));
   // The ads SDK itself: the splash screen initialises it, the banner asks it for ads.
   target.registerLazySingleton(MobileAds, () => platform.mobileAds);

@@ -1,7 +1,9 @@
 import { memoryAssets } from '@vandelo/platform/assets';
+import { MemoryChangeHub } from '@vandelo/platform/change_channel';
 import { WebIntentLauncher } from '@vandelo/platform/intent';
 import { MemoryStore } from '@vandelo/platform/key_value_store';
 import { MobileAds } from '@vandelo/platform/mobile_ads';
+import { MemorySpeech } from '@vandelo/platform/speech';
 import { createMemorySqlite } from '@vandelo/platform/sqlite/memory';
 import { WebUrlLauncher } from '@vandelo/platform/url_launcher';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -23,6 +25,8 @@ function memoryPlatform(): PlatformServices {
     mobileAds: new MobileAds({ mode: 'none', fill: true, delayMs: 0 }),
     urlLauncher: new WebUrlLauncher([], false),
     intentLauncher: new WebIntentLauncher(false),
+    changes: new MemoryChangeHub().tab(),
+    speech: new MemorySpeech(),
     readPackageInfo: async () => ({ appName: 'Vandelo', packageName: 'ir.vandelo.test', version: '9.8.7' }),
   };
 }
@@ -30,7 +34,7 @@ function memoryPlatform(): PlatformServices {
 describe('the registry', () => {
   it('creates nothing while registering; the first repository lookup creates each source once', async () => {
     const registry = new Registry();
-    const init = vi.spyOn(BookmarkDbSource.prototype, '_init');
+    const init = vi.spyOn(BookmarkDbSource.prototype, 'ready');
     await registerServices(registry, memoryPlatform());
     expect(init).not.toHaveBeenCalled();
 

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { log } from '@vandelo/platform/log';
 import { useLocalHistoryEntry } from '@vandelo/platform/navigator';
 import { UrlLauncher } from '@vandelo/platform/url_launcher';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
 import { readableOn } from '../../../config/colors';
 import { type BuildContext, useBuildContext } from '../../../core/build_context';
@@ -15,7 +15,12 @@ import { locator } from '../../../locator';
 import { reducedMotionQuery } from '../../widgets/cross_fade';
 import { marketOf } from '../../widgets/rate_dialog/market';
 import { rateAndReport } from '../../widgets/rate_dialog/rate_and_report';
+import { clearHistory } from '../../widgets/user_data/clear_history_dialog';
+import { Glyph, glyphs } from '../../widgets/user_data/glyphs';
+import { type UserData, useUserData } from '../../widgets/user_data/user_data_scope';
+import { clearHistoryTitle, savedWordsTitle } from '../../widgets/user_data/user_data_texts';
 import { ResourcesScreen } from '../resources_screen/resources_screen';
+import { SavedWordsScreen } from '../saved_words_screen/saved_words_screen';
 import { _ThemeWidget } from './theme_widget';
 
 const rateUsIcon = 0xf1a0;
@@ -36,11 +41,20 @@ function resources(context: BuildContext): void {
   void MyNavigator.push(context, <ResourcesScreen />);
 }
 
-function DrawerEntry({ icon, title, onTap }: { icon: number; title: string; onTap: () => void }) {
+function savedWords(context: BuildContext, data: UserData): void {
+  context.navigator.pop();
+  void MyNavigator.push(context, <SavedWordsScreen data={data} />);
+}
+
+function DrawerEntry({ icon, title, onTap }: { icon: number | ReactNode; title: string; onTap: () => void }) {
   const theme = useTheme();
   return (
     <ListItemButton onClick={onTap} sx={{ px: '20px', gap: '12px' }}>
-      <MingCuteIcon codePoint={icon} size={24} color={theme.palette.hint} />
+      {typeof icon === 'number' ? (
+        <MingCuteIcon codePoint={icon} size={24} color={theme.palette.hint} />
+      ) : (
+        icon
+      )}
       <Typography variant="bodyMedium">{title}</Typography>
     </ListItemButton>
   );
@@ -54,6 +68,7 @@ function DrawerContent() {
   const l10n = useL10n();
   const version = locator(PackageInfoService).version;
   const context = useBuildContext();
+  const data = useUserData();
   return (
     // On a short window (a phone sideways, zoomed) the header scrolls away with the entries.
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -93,6 +108,24 @@ function DrawerContent() {
           <li>
             <DrawerEntry icon={resourcesIcon} title={l10n.resources} onTap={() => resources(context)} />
           </li>
+          {data && (
+            <>
+              <li>
+                <DrawerEntry
+                  icon={<Glyph d={glyphs.star} color={theme.palette.hint} />}
+                  title={savedWordsTitle}
+                  onTap={() => savedWords(context, data)}
+                />
+              </li>
+              <li>
+                <DrawerEntry
+                  icon={<Glyph d={glyphs.deleteSweep} color={theme.palette.hint} />}
+                  title={clearHistoryTitle}
+                  onTap={() => void clearHistory(context, data)}
+                />
+              </li>
+            </>
+          )}
         </List>
       </Box>
     </Box>

@@ -2,6 +2,7 @@ import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect } from 'react';
 import { focusRing, readableOn } from '../../../config/colors';
+import { useBuildContext } from '../../../core/build_context';
 import { HomeScreenDrawn } from '../../../core/home_screen_drawn';
 import { useL10n } from '../../../core/localizations_scope';
 import { MenuIcon } from '../../../core/material_icons';
@@ -12,9 +13,12 @@ import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
 import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
 import { GoogleBannerAdsAdaptive } from '../../widgets/google_banner_ads/google_banner_ads_adaptive';
 import { useRatePrompt } from '../../widgets/rate_dialog/rate_and_report';
+import { LookRecorder, useHomeUserData } from '../../widgets/user_data/home_user_data';
+import { UserDataProvider } from '../../widgets/user_data/user_data_scope';
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { _Body } from './body';
 import { HomeDrawer, useDrawer } from './drawer';
+import { SearchWithHistory } from './recent_searches';
 import { _SearchBox } from './search_box';
 
 const createWordBloc = () => new WordBloc(locator(DictionaryRepo));
@@ -40,6 +44,7 @@ export function HomeScreen() {
   const theme = useTheme();
   const l10n = useL10n();
   const barColor = readableOn(theme.palette.primary.main, '#fff');
+  const userData = useHomeUserData(useBuildContext());
   // On every build: the event source moves to the newest listener, so each event reacts once.
   useEffect(() => {
     new AppLifecycleReactor().listenToAppStateChanges();
@@ -48,44 +53,49 @@ export function HomeScreen() {
   useEffect(() => locator(HomeScreenDrawn).markDrawn(), []);
   return (
     <WordBlocScope.Provider create={createWordBloc}>
-      <InitialListing />
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-        <AppBar position="static" elevation={0} sx={{ bgcolor: barColor, color: '#fff' }}>
-          <Box
-            sx={{
-              height: 56,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              position: 'relative',
-            }}
-          >
-            <IconButton
-              aria-label={openDrawerLabel}
-              onClick={drawer.open}
+      <UserDataProvider value={userData.data}>
+        <InitialListing />
+        <LookRecorder rule={userData.rule} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+          <AppBar position="static" elevation={0} sx={{ bgcolor: barColor, color: '#fff' }}>
+            <Box
               sx={{
-                position: 'absolute',
-                insetInlineStart: 4,
-                color: '#fff',
-                ...focusRing('#fff', barColor),
+                height: 56,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                position: 'relative',
               }}
             >
-              <MenuIcon />
-            </IconButton>
-            <Typography variant="bodyLarge" component="h1" sx={{ color: '#fff' }}>
-              {l10n.appTitle}
-            </Typography>
+              <IconButton
+                aria-label={openDrawerLabel}
+                onClick={drawer.open}
+                sx={{
+                  position: 'absolute',
+                  insetInlineStart: 4,
+                  color: '#fff',
+                  ...focusRing('#fff', barColor),
+                }}
+              >
+                <MenuIcon />
+              </IconButton>
+              <Typography variant="bodyLarge" component="h1" sx={{ color: '#fff' }}>
+                {l10n.appTitle}
+              </Typography>
+            </Box>
+            <Box sx={{ height: 90, p: '20px' }} role="search">
+              <SearchWithHistory>
+                <_SearchBox />
+              </SearchWithHistory>
+            </Box>
+          </AppBar>
+          <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <_Body />
           </Box>
-          <Box sx={{ height: 90, p: '20px' }} role="search">
-            <_SearchBox />
-          </Box>
-        </AppBar>
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <_Body />
+          <GoogleBannerAdsAdaptive />
+          <HomeDrawer open={drawer.isOpen} onClose={drawer.close} />
         </Box>
-        <GoogleBannerAdsAdaptive />
-        <HomeDrawer open={drawer.isOpen} onClose={drawer.close} />
-      </Box>
+      </UserDataProvider>
     </WordBlocScope.Provider>
   );
 }

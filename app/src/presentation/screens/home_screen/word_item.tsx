@@ -7,6 +7,8 @@ import { focusOutline, over, readableOn } from '../../../config/colors';
 import type { BuildContext } from '../../../core/build_context';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import type { WordEntity } from '../../../domain/entity/word_entity';
+import { CardActions, cardAction, cardActions } from '../../widgets/user_data/card_actions';
+import { useUserData } from '../../widgets/user_data/user_data_scope';
 
 // A page of cards draws a few hundred elements: they are plain elements with these classes, styled by
 // one sheet on the list (`WordCardStyles`), so rendering a card resolves no style at all.
@@ -68,6 +70,36 @@ function sheetOf(theme: Theme): object {
           'linear-gradient(color-mix(in srgb, currentColor 14%, transparent), color-mix(in srgb, currentColor 14%, transparent))',
       },
     },
+    [`& .${cardActions}`]: { display: 'flex', flexShrink: 0, marginBlock: -8, marginInlineEnd: -12 },
+    [`& .${cardAction}`]: {
+      appearance: 'none',
+      border: 0,
+      margin: 0,
+      padding: 0,
+      width: 40,
+      height: 40,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      background: 'transparent',
+      color: readableOn(theme.palette.hint, page, 3),
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      '&:focus-visible': focusOutline(theme.palette.primary.main, page),
+      '&:active': { backgroundColor: alpha(theme.palette.primary.main, 0.12) },
+      '&[aria-pressed="true"]': { color: readableOn(theme.palette.primary.main, page, 3) },
+    },
+    '& .word-card-action-lang': {
+      position: 'absolute',
+      insetInlineEnd: 2,
+      bottom: 4,
+      fontSize: 10,
+      lineHeight: 1,
+      fontWeight: 700,
+    },
     [`& .${chip.en}`]: chipColors(theme.palette.primary.main, 40),
     [`& .${chip.fa}`]: chipColors(theme.palette.secondary.main, 30),
   };
@@ -78,9 +110,10 @@ function sheetOf(theme: Theme): object {
 /** Wraps the list of cards: the one place their styles are resolved. */
 export const WordCardStyles = styled('div')(({ theme }) => sheetOf(theme));
 
-function copy(context: BuildContext, text: string) {
+function copy(context: BuildContext, text: string, onCopied?: () => void) {
   unawaited(setClipboardText(text), 'clipboard');
   CustomSnackBar.success(context, context.localizations!.textCopied);
+  onCopied?.();
 }
 
 /** One language's texts, flowing in that language's direction and wrapping. */
@@ -93,10 +126,11 @@ function Chips({
   lang: 'en' | 'fa';
   context: BuildContext;
 }) {
+  const onCopied = useUserData()?.onActed;
   return (
     <div className={chips} dir={lang === 'en' ? 'ltr' : 'rtl'} lang={lang}>
       {words.map((t) => (
-        <button key={t} type="button" className={chip[lang]} onClick={() => copy(context, t)}>
+        <button key={t} type="button" className={chip[lang]} onClick={() => copy(context, t, onCopied)}>
           {t}
         </button>
       ))}
@@ -123,6 +157,7 @@ export const _WordItem = memo(function _WordItem({
         <Chips words={word.enWords} lang="en" context={context} />
         <Chips words={word.faWords} lang="fa" context={context} />
       </div>
+      <CardActions word={word} context={context} />
     </div>
   );
 });

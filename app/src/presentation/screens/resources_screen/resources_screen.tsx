@@ -1,14 +1,12 @@
-import { AppBar, Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { log } from '@vandelo/platform/log';
 import { UrlLauncher } from '@vandelo/platform/url_launcher';
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
-import { appBarTitleStyle } from '../../../config/app_theme';
 import { buildSettings } from '../../../config/build_settings';
 import { readableOn } from '../../../config/colors';
-import { useBuildContext } from '../../../core/build_context';
 import { useL10n } from '../../../core/localizations_scope';
-import { ArrowBackIcon } from '../../../core/material_icons';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import {
   type DictionaryCredit,
   DictionaryCreditsSource,
@@ -16,8 +14,6 @@ import {
 import { locator } from '../../../locator';
 
 const blue400 = '#42A5F5';
-// The toolkit's Persian label for the app bar's back button.
-const backLabel = 'بازگشت';
 // What a build that records no source credits.
 const fallbackCredit = 'تیم Hexmoor';
 // The licence of the Noto emoji faces the rate dialog's animations are made from.
@@ -94,21 +90,10 @@ function DictionaryCreditLine() {
 
 /** The credits: where the dictionary comes from, and the emoji of the rate dialog. */
 export function ResourcesScreen() {
-  const theme = useTheme();
   const l10n = useL10n();
-  const context = useBuildContext();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0}>
-        <Box sx={{ height: 56, display: 'flex', alignItems: 'center', gap: '8px', px: '4px' }}>
-          <IconButton aria-label={backLabel} onClick={() => context.navigator.pop()}>
-            <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography component="h1" sx={appBarTitleStyle(theme)}>
-            {l10n.resources}
-          </Typography>
-        </Box>
-      </AppBar>
+      <BackAppBar title={l10n.resources} />
       <Box
         component="main"
         sx={{ flex: 1, overflowY: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: '20px' }}
