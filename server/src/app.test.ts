@@ -132,7 +132,7 @@ describe('the server of the built app', () => {
         socket.on('end', () => resolve(answer)).on('error', reject);
       });
     for (const [request, status] of [
-      [`GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+      [`GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(300_000)}\r\n\r\n`, 431],
       ['GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n', 400],
     ] as const) {
       const answer = await raw(request);

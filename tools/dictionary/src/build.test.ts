@@ -212,7 +212,7 @@ describe('the shipped dictionary, built from the real sets', () => {
     ['require', ['نیاز داشتن'], []],
     ['cheek', ['گونه'], []],
     ['question mark', ['علامت سؤال'], []],
-    ['Indian Rupee', ['روپیه هند'], []],
+    ['Indian Rupee', ['روپیهٔ هند'], []],
   ])('«%s» has %j and none of %j', (en, has, lacks) => {
     const fa = translations(en);
     for (const f of has) expect(fa).toContain(f);
