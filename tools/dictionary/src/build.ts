@@ -20,7 +20,7 @@ import type { ImportResult } from './importers/types';
 import { importWiktionary } from './importers/wiktionary';
 import { BuildInputError, readSourceText } from './input';
 import type { Pair } from './normalize';
-import { EverydayPersian } from './persian-words';
+import { EverydayPersian, PersianSpelling } from './persian-words';
 import { type SourceSpec, toolDir } from './sources';
 import { commonEnglishWords, measureMainSenses, measureTargets, type Target } from './targets';
 
@@ -105,10 +105,12 @@ export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
   const common = new Set(commonEnglishWords().map((w) => w.toLowerCase()));
   let english: EnglishWords | undefined;
   const words = () => (english ??= new EnglishWords());
+  const spelling = new PersianSpelling();
   const collector = new PairCollector(
     (fa) => everyday.has(fa),
     common,
     (w) => words().isName(w),
+    (w) => spelling.knows(w) || everyday.knows(w),
   );
   const review = new Review();
   const tallies: Tally[] = [];

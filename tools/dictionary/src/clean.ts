@@ -122,6 +122,8 @@ export class PairCollector {
     private readonly common: ReadonlySet<string> = new Set(),
     /** Whether an English word is a name, written with a capital. */
     private readonly isName: (word: string) => boolean = () => false,
+    /** Whether a Persian word is one: spelt as a dictionary of written Persian or as people write it. */
+    private readonly isPersianWord: (word: string) => boolean = () => true,
   ) {}
   private order = 0;
 
@@ -186,17 +188,61 @@ export class PairCollector {
    * by the English text's case, and no unconfirmed row ranked above a more trusted source's translation.
    */
   finish(verdicts: ReadonlySet<string> = new Set()): (Pair & { tally: Tally })[] {
-    let rows = oneSpelling([...this.kept.values()]);
+    let rows = oneSpelling(repairLostSpaces([...this.kept.values()], this.isPersianWord));
     rows = rows.filter((p) => {
       if (!verdicts.has(verdictKey(p.en, p.fa)) || trustOf(p) === 0) return true;
       p.tally.drop('qualifier-verdict', p.en, p.fa, p.where);
       return false;
     });
     rows = oneCase(rows, this.isName);
-    rows = dropOutranked(rows, this.everyday, this.common);
+    rows = dropOutranked(
+      rows,
+      (fa) => this.everyday(fa) || fa.split(/\s+/).every(this.isPersianWord),
+      this.common,
+    );
     rows.sort((a, b) => a.order - b.order);
     return rows.map(({ fa, en, tally }) => ({ fa, en, tally }));
   }
+}
+
+// Words written apart from the next one: prepositions, and the light verbs after a noun.
+const APART = /^(در|به|از|با|برای|تا)$/;
+const LIGHT = /^(کردن|شدن|دادن|زدن|داشتن|گرفتن|کرد|شد|کن|شو)$/;
+
+/**
+ * The word database runs two words together where a space or a ZWNJ was lost («افتتاحکردن»,
+ * «درظرف», «خانهدار»). A word that no Persian dictionary, no subtitle and no other source writes, and
+ * that splits into two known words, is written apart: with a space before a light verb or after a
+ * preposition, with a ZWNJ after a silent heh.
+ */
+function repairLostSpaces(rows: Kept[], isPersianWord: (word: string) => boolean): Kept[] {
+  const others = new Set<string>();
+  for (const p of rows) if (trustOf(p) < 3) for (const w of p.fa.split(/\s+/)) others.add(w);
+  const known = (w: string) => others.has(w) || isPersianWord(w);
+  const split = (w: string): string | undefined => {
+    if (known(w) || w.includes('\u200C')) return undefined;
+    for (let i = 2; i <= w.length - 2; i++) {
+      const [a, b] = [w.slice(0, i), w.slice(i)];
+      if (!known(a) || !known(b)) continue;
+      if (LIGHT.test(b) || (APART.test(a) && b.length >= 3)) return `${a} ${b}`;
+      if (a === 'بی' && b.length >= 3) return `بی\u200C${b}`;
+      // The silent heh before a suffix or a second word: «خانهدار», «دیدهبانی».
+      if (a.endsWith('ه') && a.length >= 3) return `${a}\u200C${b}`;
+    }
+    return undefined;
+  };
+  for (const p of rows) {
+    if (trustOf(p) < 3) continue;
+    const fa = p.fa
+      .split(' ')
+      .map((w) => split(w) ?? w)
+      .join(' ');
+    if (fa !== p.fa) {
+      p.tally.repair('lost-space', p.en, p.fa, fa, p.where);
+      p.fa = fa;
+    }
+  }
+  return rows;
 }
 
 const trustOf = (p: Kept) => Math.min(...[...p.sources].map((t) => t.trust));
@@ -232,8 +278,12 @@ function mergeGroups(groups: Map<string, Kept[]>, rule: string, pick: (g: Kept[]
 // the standard is a space («نگاه کردن», not «نگاه‌کردن»).
 const CAREFUL = /[\u200C\u064B-\u065F\u0670]/g;
 const ZWNJ_BEFORE_VERB = /\u200C(?:کرد|شد|داد|زد|گرفت|داشت|نمود|ساخت|آورد|خورد|کن|شو)/g;
+// A light verb or «و» run into the word before it («مستترکردن», «چاق وچله») is a space lost.
+const RUN_IN = /[^\s\u200C](?:کردن|شدن|دادن|زدن)(?=\s|$)|\sو(?=[^\s\u200C]{2})/g;
 const carefulness = (fa: string) =>
-  (fa.match(CAREFUL)?.length ?? 0) - 2 * (fa.match(ZWNJ_BEFORE_VERB)?.length ?? 0);
+  (fa.match(CAREFUL)?.length ?? 0) -
+  2 * (fa.match(ZWNJ_BEFORE_VERB)?.length ?? 0) -
+  4 * (fa.match(RUN_IN)?.length ?? 0);
 
 /**
  * One spelling of each Persian word across the table: texts equal but for ZWNJ, spaces or marks take the
@@ -252,7 +302,12 @@ function oneSpelling(rows: Kept[]): Kept[] {
       order: Math.min(...ps.map((p) => p.order)),
     }));
     spellings.sort(
-      (a, b) => a.trust - b.trust || b.careful - a.careful || b.count - a.count || a.order - b.order,
+      (a, b) =>
+        Number(a.careful < -2) - Number(b.careful < -2) ||
+        a.trust - b.trust ||
+        b.careful - a.careful ||
+        b.count - a.count ||
+        a.order - b.order,
     );
     canonical.set(key, spellings[0]!.fa);
   }

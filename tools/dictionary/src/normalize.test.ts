@@ -143,7 +143,12 @@ describe('weighing the sources against each other', () => {
     for (const [en, fa] of condemned) tallies.wiktionary.condemn(en, fa);
     // «everyday» Persian here: what a subtitle would say.
     const everyday = new Set(['اینجا', 'کتاب', 'نسخه', 'کپی', 'هواپیما', 'نامه']);
-    const c = new PairCollector((fa) => everyday.has(fa), new Set(['here', 'copy', 'plane', 'book']));
+    const c = new PairCollector(
+      (fa) => everyday.has(fa),
+      new Set(['here', 'copy', 'plane', 'book']),
+      undefined,
+      (w) => everyday.has(w) || w === 'کوچولو',
+    );
     for (const [source, fa, en] of rows) c.add({ fa, en }, tallies[source]);
     const kept = c.finish(review.verdicts).map((p) => `${p.fa}=${p.en}`);
     const dropped = review.rows.filter((r) => r.action === 'dropped').map((r) => `${r.rule}: ${r.before}`);
@@ -287,5 +292,26 @@ describe('weighing the sources against each other', () => {
         ['cldr', 'روپیہ هند', 'Indian rupee'],
       ]).kept,
     ).toEqual(['میدان اروپا=Europe Square', 'روپیه هند=Indian rupee']);
+  });
+});
+
+describe('words run together', () => {
+  const known = new Set(['افتتاح', 'کردن', 'در', 'ظرف', 'خانه', 'دار', 'بی', 'خرد', 'بر', 'گدار']);
+  const repair = (fa: string, en = 'x') => {
+    const review = new Review();
+    const c = new PairCollector(undefined, undefined, undefined, (w) => known.has(w));
+    c.add({ fa, en }, new Tally('database', review, false, 3));
+    return c.finish().map((p) => p.fa);
+  };
+
+  it.each([
+    ['before a light verb, a space', 'افتتاحکردن', 'افتتاح کردن'],
+    ['after a preposition, a space', 'درظرف', 'در ظرف'],
+    ['after a silent heh, a ZWNJ', 'خانهدار', 'خانه\u200Cدار'],
+    ['after «بی», a ZWNJ', 'بیخرد', 'بی\u200Cخرد'],
+    ['a split no rule knows is not made', 'برگدار', 'برگدار'],
+    ['a known word is not split', 'خانه', 'خانه'],
+  ])('%s', (_, fa, repaired) => {
+    expect(repair(fa)).toEqual([repaired]);
   });
 });

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import { importTrie, Trie } from 'cspell-trie-lib';
 import { normalizePersian, spellingKey } from './normalize';
 import { dataDir } from './sources';
 
@@ -37,7 +39,8 @@ export class EverydayPersian {
     return existsSync(path);
   }
 
-  private knows(word: string): boolean {
+  /** One word, in any spelling of it. */
+  knows(word: string): boolean {
     const key = spellingKey(word);
     // An infinitive is known by its past stem («کوشیدن» by «کوشید»), as the subtitles say it.
     return this.words.has(key) || (key.endsWith('ن') && this.words.has(key.slice(0, -1)));
@@ -54,5 +57,28 @@ export class EverydayPersian {
         return compound ? [compound[1]!, compound[2]!] : [w];
       })
       .every((w) => LIGHT_VERB.test(w) || this.knows(w));
+  }
+}
+
+/**
+ * The Persian spelling dictionary of the cspell project (npm @cspell/dict-fa-ir, Apache-2.0): the words
+ * of written Persian, rare and formal ones too, as a check that a text is made of words at all.
+ */
+export class PersianSpelling {
+  private readonly trie: Trie;
+
+  constructor() {
+    const require = createRequire(import.meta.url);
+    const file = join(dirname(require.resolve('@cspell/dict-fa-ir/cspell-ext.json')), 'fa-IR.trie.gz');
+    this.trie = new Trie(importTrie(gunzipSync(readFileSync(file)).toString('utf8').split('\n')));
+  }
+
+  /** The word as it is, or without its ZWNJ, or each of its parts around a ZWNJ. */
+  knows(word: string): boolean {
+    if (this.trie.hasWord(word, true)) return true;
+    const joined = word.replace(/\u200C/g, '');
+    if (joined !== word && this.trie.hasWord(joined, true)) return true;
+    const parts = word.split('\u200C');
+    return parts.length > 1 && parts.every((p) => this.trie.hasWord(p, true));
   }
 }

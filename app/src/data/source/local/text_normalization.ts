@@ -41,7 +41,7 @@ const INVISIBLE_BETWEEN_LETTERS =
 const SHORT_VOWELS = /[\u064E-\u0652]/g;
 const MARKS = /[\u064B-\u065F\u0670]/;
 // Letters that join the letter after them; the rest (ا د ذ ر ز ژ و …) never need a ZWNJ after them.
-const JOINS_NEXT =
+export const JOINS_NEXT =
   /[\u0626\u0628\u062A-\u062E\u0633-\u063A\u0641-\u0647\u0649\u064A\u067E\u0686\u06A9\u06AF\u06BE\u06CC]/;
 const ARABIC_LETTER = /[\u0620-\u064A\u0671-\u06D3\u06FA-\u06FF]/;
 
