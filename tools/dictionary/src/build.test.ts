@@ -1,12 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tmpdir, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { parseTar } from 'nanotar';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type BuildSummary, buildDictionary } from './build';
+import { maxSourceBytes } from './input';
 import { fullSources, repoRoot, type SourceSpec } from './sources';
 
 const tsv = (dir: string, name: string, text: string | Uint8Array): SourceSpec => {
@@ -130,6 +131,74 @@ describe('dictionary build', () => {
   });
 });
 
+describe('a source near the size cap', () => {
+  // Each row of a source costs the build about a hundred times its bytes; the cap is what 8 GB can take.
+  const enough = totalmem() >= 6 * 1024 ** 3;
+  if (!enough) console.warn(`skipped: ${Math.round(totalmem() / 1024 ** 3)} GB of memory is too little`);
+  it.skipIf(!enough)(
+    'builds one just under the cap and stops at one just over it with its own line',
+    () => {
+      const dir = mkdtempSync(join(tmpdir(), 'dict-big-'));
+      const letters = 'ابپتجچخدرزسشفقکگلمنوهی';
+      const lines: string[] = [];
+      let bytes = 0;
+      for (let i = 0; bytes < maxSourceBytes - 64; i++) {
+        let fa = '';
+        for (let k = 0, n = i; k < 6; k++, n = Math.floor(n / letters.length))
+          fa += letters[n % letters.length];
+        const line = `${fa}\tword${i}\n`;
+        if (bytes + Buffer.byteLength(line) > maxSourceBytes) break;
+        lines.push(line);
+        bytes += Buffer.byteLength(line);
+      }
+      const under = tsv(dir, 'under.tsv', lines.join(''));
+      const summary = buildDictionary({ sources: [under], outDir: join(dir, 'out') });
+      expect(summary.rowsWritten).toBe(lines.length);
+      // One byte more than the cap: a note line that fills the rest.
+      const over = tsv(dir, 'over.tsv', `${lines.join('')}#${'#'.repeat(maxSourceBytes - bytes)}\n`);
+      expect(() => buildDictionary({ sources: [over], outDir: join(dir, 'out') })).toThrow(
+        /over\.tsv is 16 MiB; a source may be at most 16 MiB/,
+      );
+    },
+    300_000,
+  );
+});
+
+describe('a build killed in the middle of its swap', () => {
+  it('leaves assets that the next build puts back, even when that build fails', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dict-kill-'));
+    const out = join(dir, 'out');
+    const first = tsv(dir, 'a.tsv', 'آب\twater\n');
+    buildDictionary({ sources: [first], outDir: out });
+    // A second build, with a new word, killed between its two renames.
+    const second = tsv(dir, 'b.tsv', 'آب\twater\nنان\tbread\n');
+    const script = join(dir, 'kill.mts');
+    writeFileSync(
+      script,
+      `import { buildDictionary } from ${JSON.stringify(join(import.meta.dirname, 'build.ts'))};\n` +
+        `buildDictionary({ sources: [${JSON.stringify(second)}], outDir: ${JSON.stringify(out)}, ` +
+        `betweenRenames: () => process.kill(process.pid, 'SIGKILL') });\n`,
+    );
+    const killed = spawnSync(process.execPath, ['--import', 'tsx', script], {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    });
+    expect(killed.stderr).toBe('');
+    expect(killed.signal).toBe('SIGKILL');
+    expect(readdirSync(dir).filter((n) => n === 'out')).toEqual([]);
+    // The next build cannot read its source, and still leaves the killed build's complete outputs.
+    expect(() =>
+      buildDictionary({ sources: [{ ...first, path: join(dir, 'missing.tsv') }], outDir: out }),
+    ).toThrow();
+    expect(
+      readArchive(out)
+        .map((r) => r.en)
+        .sort(),
+    ).toEqual(['bread', 'water']);
+    expect(readdirSync(out).sort()).toEqual(outputs);
+  });
+});
+
 describe('the command', () => {
   const cli = (...args: string[]) => {
     const r = spawnSync(
@@ -176,11 +245,7 @@ describe('the shipped dictionary, built from the real sets', () => {
 
   it('meets every target', () => {
     expect(rows.length).toBe(summary.rowsWritten);
-    // The English main senses fall short of their target: the rows that still come first are mostly other
-    // real senses («minute» → «ریز», «run» → «دو»), which no rule may drop; the figure may not fall.
-    const english = summary.targets.find((t) => t.name.includes('English words, the main sense'))!;
-    expect(english.value).toBeGreaterThanOrEqual(262);
-    expect(summary.targets.filter((t) => !t.met && t !== english)).toEqual([]);
+    expect(summary.targets.filter((t) => !t.met)).toEqual([]);
     expect(summary.targets.map((t) => t.name)).toEqual([
       'distinct pairs',
       'Persian texts with label braces',

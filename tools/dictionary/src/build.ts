@@ -50,6 +50,8 @@ export interface BuildOptions {
   keepDatabase?: boolean;
   /** Where to write every dropped or repaired row (a TSV file); none when absent. */
   reviewPath?: string;
+  /** Called between the swap's two renames (a test kills the build there). */
+  betweenRenames?: () => void;
 }
 
 /** The files a build writes; the output folder may hold nothing else (it is replaced whole). */
@@ -111,6 +113,7 @@ export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
     common,
     (w) => words().isName(w),
     (w) => spelling.knows(w) || everyday.knows(w),
+    wrongPairs(),
   );
   const review = new Review();
   const tallies: Tally[] = [];
@@ -136,6 +139,17 @@ export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
   return { pairs, summaries, review, english: words };
 }
 
+/** Pairs of the weaker sources judged wrong by hand, with the reason (`wrong-pairs.tsv`). */
+function wrongPairs(): Set<string> {
+  const pairs = new Set<string>();
+  for (const line of readFileSync(join(toolDir, 'wrong-pairs.tsv'), 'utf8').split('\n')) {
+    if (!line.trim() || line.startsWith('#')) continue;
+    const [fa, en] = line.split('\t');
+    if (fa && en) pairs.add(`${fa}\u0000${en.toLowerCase()}`);
+  }
+  return pairs;
+}
+
 /** The word database's misspelt headwords with their corrections, reviewed by hand. */
 function englishCorrections(): Map<string, string> {
   const map = new Map<string, string>();
@@ -153,6 +167,7 @@ function englishCorrections(): Map<string, string> {
  * change together or not at all, and a failed build leaves the previous ones as they were.
  */
 export function buildDictionary(options: BuildOptions): BuildSummary {
+  recoverInterruptedSwap(options.outDir);
   // Parse everything before writing anything: a bad source stops the build with the old assets intact.
   const { pairs, summaries, review, english } = cleanSources(options.sources);
 
@@ -169,7 +184,9 @@ export function buildDictionary(options: BuildOptions): BuildSummary {
       }
       throw e;
     }
-    targets.push(...measureMainSenses(dbPath));
+    // The main senses are those of the shipped dictionary: a build without the open sets is no such one.
+    const shipped = ['wiktionary', 'sql-dump'].every((k) => options.sources.some((s) => s.kind === k));
+    if (shipped) targets.push(...measureMainSenses(dbPath));
     const db = readFileSync(dbPath);
     writeFileSync(join(staging, 'enfa.tar.gz'), createTarGz('enfa.db3', db));
     if (!options.keepDatabase) rmSync(dbPath);
@@ -198,7 +215,7 @@ export function buildDictionary(options: BuildOptions): BuildSummary {
       mkdirSync(dirname(options.reviewPath), { recursive: true });
       writeFileSync(options.reviewPath, review.tsv());
     }
-    swapIn(staging, options.outDir);
+    swapIn(staging, options.outDir, options.betweenRenames);
     return {
       sources: summaries,
       rowsWritten: pairs.length,
@@ -214,6 +231,28 @@ export function buildDictionary(options: BuildOptions): BuildSummary {
 }
 
 const stagingPrefix = (outDir: string) => join(dirname(outDir), `.${basename(outDir)}.`);
+
+const complete = (dir: string) =>
+  ['enfa.tar.gz', 'bookmark.db', 'sources.json'].every((n) => existsSync(join(dir, n)));
+
+/**
+ * A build killed between the swap's two renames left no output folder: the new outputs in its staging
+ * folder, complete, and the previous ones in its old folder. The newer complete set takes the output's
+ * place again, before anything else, so that even a build that then fails leaves assets behind.
+ */
+export function recoverInterruptedSwap(outDir: string): string | undefined {
+  if (existsSync(outDir) || !existsSync(dirname(outDir))) return undefined;
+  const prefix = basename(stagingPrefix(outDir));
+  const left = readdirSync(dirname(outDir))
+    .map((name) => ({ name, m: name.startsWith(prefix) ? /\.(staging|old)-(\d+)$/.exec(name) : null }))
+    .filter((e) => e.m && !alive(Number(e.m[2])) && complete(join(dirname(outDir), e.name)))
+    // The staging folder holds the newer outputs: it was written whole before the swap began.
+    .sort((a, b) => Number(b.m![1] === 'staging') - Number(a.m![1] === 'staging'));
+  const pick = left[0];
+  if (!pick) return undefined;
+  renameSync(join(dirname(outDir), pick.name), outDir);
+  return pick.name;
+}
 
 /** A fresh staging folder beside the output folder (same file system, so the swap is a rename). */
 function prepareStaging(outDir: string): string {
@@ -248,10 +287,11 @@ function alive(pid: number): boolean {
 }
 
 /** Puts the staging folder in the output folder's place; on failure the old folder is put back. */
-function swapIn(staging: string, outDir: string): void {
+function swapIn(staging: string, outDir: string, betweenRenames?: () => void): void {
   const old = `${stagingPrefix(outDir)}old-${process.pid}`;
   const hadOld = existsSync(outDir);
   if (hadOld) renameSync(outDir, old);
+  betweenRenames?.();
   try {
     renameSync(staging, outDir);
   } catch (e) {

@@ -124,6 +124,8 @@ export class PairCollector {
     private readonly isName: (word: string) => boolean = () => false,
     /** Whether a Persian word is one: spelt as a dictionary of written Persian or as people write it. */
     private readonly isPersianWord: (word: string) => boolean = () => true,
+    /** Pairs judged wrong by hand (`${fa}\u0000${english in lower case}`). */
+    private readonly wrong: ReadonlySet<string> = new Set(),
   ) {}
   private order = 0;
 
@@ -189,6 +191,11 @@ export class PairCollector {
    */
   finish(verdicts: ReadonlySet<string> = new Set()): (Pair & { tally: Tally })[] {
     let rows = oneSpelling(repairLostSpaces([...this.kept.values()], this.isPersianWord));
+    rows = rows.filter((p) => {
+      if (trustOf(p) === 0 || !this.wrong.has(`${p.fa}\u0000${p.en.toLowerCase()}`)) return true;
+      p.tally.drop('reviewed-wrong', p.en, p.fa, p.where);
+      return false;
+    });
     rows = rows.filter((p) => {
       if (!verdicts.has(verdictKey(p.en, p.fa)) || trustOf(p) === 0) return true;
       p.tally.drop('qualifier-verdict', p.en, p.fa, p.where);

@@ -7,8 +7,13 @@ export class BuildInputError extends Error {
   override name = 'BuildInputError';
 }
 
-/** Far above any word list we know of, and well below what a string in Node can hold. */
-export const maxSourceBytes = 256 * 1024 * 1024;
+/**
+ * Five times the largest set we build from. The build keeps every row of every source in memory with
+ * its cleaning record, about a hundred times a source's size: 16 MiB of rows peak near 1.7 GB, well
+ * inside Node's heap on a machine of 8 GB; a larger source would take the build down instead of
+ * stopping it with a line.
+ */
+export const maxSourceBytes = 16 * 1024 * 1024;
 
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MiB`;
 
