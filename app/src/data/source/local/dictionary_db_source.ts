@@ -80,7 +80,11 @@ export class DictionaryDbSource {
     const db = this.database;
     if (!db) throw new Error('the dictionary database is not open');
     if (searchText === undefined || searchText.trim() === '') {
-      return db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`);
+      const rows = await db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`);
+      // Behind the listing, while a person starts typing: the first forgiving lookup then finds the
+      // lists read, and no search of theirs waits behind the read.
+      void this.forgivingLists(db);
+      return rows;
     }
     const s = searchTextOf(searchText);
     const contains = `%${s}%`;
