@@ -134,9 +134,11 @@ export class DictionaryDbSource {
         rows: rows.filter((r) => headwords.includes(String(r[column]))),
       };
     }
-    const typos = typoStatement(candidates);
-    if (!typos) return { kind: 'none' };
-    typoRows ??= await db.select(typos.sql, typos.params);
+    if (!typoRows) {
+      const typos = typoStatement(candidates);
+      if (!typos) return { kind: 'none' };
+      typoRows = await db.select(typos.sql, typos.params);
+    }
     const words = rankTypos(candidates, typoRows, lists);
     return words.length ? { kind: 'typos', words } : { kind: 'none' };
   }

@@ -233,32 +233,39 @@ export function editDistance(a: string, b: string, max: number): number {
 export const maxEdits = (key: string) => (key.length <= 4 ? 1 : 2);
 export const suggestionCount = 5;
 
-// Letters a person mixes up at a word's start: the candidates' first letter is one of these.
-const firstLetters = (c: string): string[] => (c === 'ا' || c === 'آ' ? ['ا', 'آ', 'أ', 'إ'] : [c]);
+/**
+ * The key cut into one piece more than the edits allowed: a word that many edits away keeps one of
+ * them whole (a transposition across two pieces is the rare miss), a test SQL makes cheaply.
+ */
+export function keyPieces(key: string, edits: number): string[] {
+  const size = Math.floor(key.length / (edits + 1));
+  return Array.from({ length: edits + 1 }, (_, i) =>
+    key.slice(i * size, i === edits ? key.length : (i + 1) * size),
+  );
+}
+
+const pieceTest = (column: string, pieces: readonly string[]) =>
+  `(${pieces.map(() => `instr(${column}, ?) > 0`).join(' OR ')})`;
 
 /**
- * The headwords that may lie within reach of a typo: those that start with the letter typed first (a
- * person rarely misses the first letter) and are as long within the edits allowed.
+ * The English headwords that may lie within reach of a typo: those that start with the letter typed
+ * first (a person rarely misses the first letter), as long within the edits allowed, and holding a
+ * piece of the key. The table's key (en, fa) makes the first letter a range of it.
  */
 export function typoStatement(c: Candidates): { sql: string; params: (string | number)[] } | undefined {
   const key = c.key;
-  if (key.length < 3) return undefined;
-  if (!c.persian && !/^[a-z]+$/.test(key)) return undefined;
+  if (key.length < 3 || !/^[a-z]+$/.test(key)) return undefined;
   const edits = maxEdits(key);
-  const starts = firstLetters(key[0]!);
-  // A Persian headword may hold a ZWNJ the key has not.
-  const length = [Math.max(1, key.length - edits), key.length + edits + (c.persian ? 1 : 0)];
-  if (c.persian) {
-    return {
-      sql: `SELECT DISTINCT fa AS word FROM enfa WHERE substr(fa, 1, 1) IN (${starts.map(() => '?').join(', ')}) AND LENGTH(fa) BETWEEN ? AND ? AND fa NOT LIKE '% %'`,
-      params: [...starts, ...length],
-    };
-  }
-  // The key (en, fa) makes each first letter a range of the table.
-  const ranges = starts.map(() => '(en >= ? AND en < ?)').join(' OR ');
+  const pieces = keyPieces(key, edits);
   return {
-    sql: `SELECT DISTINCT en AS word FROM enfa WHERE (${ranges}) AND LENGTH(en) BETWEEN ? AND ?`,
-    params: [...starts.flatMap((s) => [s, String.fromCharCode(s.charCodeAt(0) + 1)]), ...length],
+    sql: `SELECT DISTINCT en AS word FROM enfa WHERE en >= ? AND en < ? AND LENGTH(en) BETWEEN ? AND ? AND ${pieceTest('en', pieces)}`,
+    params: [
+      key[0]!,
+      String.fromCharCode(key.charCodeAt(0) + 1),
+      key.length - edits,
+      key.length + edits,
+      ...pieces,
+    ],
   };
 }
 
@@ -282,6 +289,7 @@ export function persianStatement(c: Candidates): { sql: string; params: (string 
   // A typo's first letter is the one typed, or «آ» for an «ا» typed without its shift key.
   const typoStarts = first === 'ا' ? ['ا', 'آ'] : [first];
   const typoLength = c.key.length < 3 ? [1, 0] : [c.key.length - edits, c.key.length + edits + 1];
+  const pieces = keyPieces(c.key, edits);
   const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
   const heads = c.headwords.length ? ` OR fa IN (${marks(c.headwords.length)})` : '';
   return {
@@ -296,7 +304,7 @@ export function persianStatement(c: Candidates): { sql: string; params: (string 
       'SELECT fa, en, NULL AS key FROM found',
       'UNION ALL',
       'SELECT DISTINCT fa, NULL, key FROM candidate',
-      `WHERE NOT EXISTS (SELECT 1 FROM found) AND LENGTH(fa) BETWEEN ? AND ? AND fa NOT LIKE '% %'`,
+      `WHERE NOT EXISTS (SELECT 1 FROM found) AND LENGTH(fa) BETWEEN ? AND ? AND fa NOT LIKE '% %' AND ${pieceTest('key', pieces)}`,
     ].join('\n'),
     params: [
       ...letterRanges(foundStarts),
@@ -308,6 +316,7 @@ export function persianStatement(c: Candidates): { sql: string; params: (string 
       ...c.keys,
       ...c.headwords,
       ...typoLength,
+      ...pieces,
     ],
   };
 }
