@@ -37,25 +37,7 @@ export function parseLists(rows: readonly Record<string, unknown>[]): ForgivingL
 
 // Endings a Persian noun or adjective takes, written on or apart (the key has no ZWNJ or space):
 // a possessive, the spoken «is» (خوبه) or an ezafe-like «ی» outside, a plural or comparative inside.
-const outerEndings = [
-  'شان',
-  'تان',
-  'مان',
-  'شون',
-  'تون',
-  'مون',
-  'اش',
-  'ام',
-  'ات',
-  'است',
-  'ست',
-  'ش',
-  'ت',
-  'م',
-  'ه',
-  'ی',
-  'یی',
-];
+const outerEndings = 'شان تان مان شون تون مون اش ام ات است ست ش ت م ه ی یی'.split(' ');
 const innerEndings = ['هایی', 'های', 'ها', 'ترین', 'تر', 'یان', 'گان', 'ان', 'ات'];
 
 /** The stems a Persian word may be a form of, the least taken off first. */
@@ -80,26 +62,7 @@ export function persianStems(key: string): string[] {
 
 const verbPrefixes = ['نمی', 'می', 'ب', 'ن', ''];
 // Written and spoken person endings of the present and the past, and the participle's «ه» (کرده).
-const verbEndings = [
-  '',
-  'م',
-  'ی',
-  'د',
-  'یم',
-  'ید',
-  'ند',
-  'ه',
-  'ین',
-  'ن',
-  'ام',
-  'ای',
-  'ایم',
-  'اید',
-  'اند',
-  'یی',
-  'ست',
-  'است',
-];
+const verbEndings = ['', ...'م ی د یم ید ند ه ین ن ام ای ایم اید اند یی ست است'.split(' ')];
 
 /** The infinitives a typed Persian verb form belongs to (نمیشه → شدن, بگو → گفتن, کرده → کردن). */
 export function persianVerbsOf(key: string, verbs: ForgivingLists['persianVerbs']): string[] {
@@ -159,30 +122,27 @@ const persianSeats: Record<string, string[]> = {
 const foldSlack = 4;
 
 /**
- * One statement for every candidate: the rows whose text folds to a key, or is a headword found.
- * The fold is costly on every row; a text it could match starts with the letter a key starts with
- * (for English a range of the table's key) and is about as long, and only those are folded.
+ * An English text's rows: those whose text folds to a key, or is a headword found. The fold is
+ * costly on every row; a text it could match starts with the letter a key starts with (a range of
+ * the table's key (en, fa), in either case) and is about as long, and only those are folded.
  */
 export function foundStatement(c: Candidates): { sql: string; params: (string | number)[] } {
-  const column = c.persian ? 'fa' : 'en';
   const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
   const lengths = c.keys.map((k) => k.length);
-  const length = [Math.min(...lengths), Math.max(...lengths) + foldSlack];
-  const firsts = new Set(c.keys.map((k) => k[0]!));
-  let starts: string;
-  let startParams: string[];
-  if (c.persian) {
-    startParams = [...new Set([...firsts].flatMap((f) => persianSeats[f] ?? [f]))];
-    starts = `substr(fa, 1, 1) IN (${marks(startParams.length)})`;
-  } else {
-    const letters = [...new Set([...firsts].flatMap((f) => [f, f.toUpperCase()]))];
-    starts = letters.map(() => '(en >= ? AND en < ?)').join(' OR ');
-    startParams = letters.flatMap((f) => [f, String.fromCharCode(f.charCodeAt(0) + 1)]);
-  }
-  let sql = `SELECT fa, en FROM enfa WHERE (${starts}) AND LENGTH(${column}) BETWEEN ? AND ? AND ${foldSql(column, c.persian)} IN (${marks(c.keys.length)})`;
-  if (c.headwords.length)
-    sql += ` UNION SELECT fa, en FROM enfa WHERE ${column} IN (${marks(c.headwords.length)})`;
-  return { sql, params: [...startParams, ...length, ...c.keys, ...c.headwords] };
+  const letters = [...new Set(c.keys.flatMap((k) => [k[0]!, k[0]!.toUpperCase()]))];
+  const starts = letters.map(() => '(en >= ? AND en < ?)').join(' OR ');
+  let sql = `SELECT fa, en FROM enfa WHERE (${starts}) AND LENGTH(en) BETWEEN ? AND ? AND ${foldSql('en', false)} IN (${marks(c.keys.length)})`;
+  if (c.headwords.length) sql += ` UNION SELECT fa, en FROM enfa WHERE en IN (${marks(c.headwords.length)})`;
+  return {
+    sql,
+    params: [
+      ...letterRanges(letters),
+      Math.min(...lengths),
+      Math.max(...lengths) + foldSlack,
+      ...c.keys,
+      ...c.headwords,
+    ],
+  };
 }
 
 /** The headwords of the found rows, best first: the typed key's own alone, else by the candidates' order. */
