@@ -112,8 +112,14 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(await axeViolations(page)).toEqual([]);
     await stopClock(page);
     await search(page, 'definately');
-    await visible(block(page).getByRole('button', { name: 'definitely' }));
+    const definitely = block(page).getByRole('button', { name: 'definitely' });
+    await visible(definitely);
     expect(await axeViolations(page)).toEqual([]);
+    // From the keyboard: the suggestion searches, and the focus goes to the search box.
+    await definitely.focus();
+    await page.keyboard.press('Enter');
+    await ask(page, () => searchBox(page).evaluate((el) => el === document.activeElement)).toBe(true);
+    await ask(page, () => searchBox(page).inputValue()).toBe('definitely');
   });
 }
 

@@ -72,26 +72,32 @@ const harness = await startHarness({
 });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu'] });
 try {
-  // The first lookup after a start reads and parses the lists: each start in a fresh context.
+  // The first lookup after a start reads and parses the lists, unless the home screen's listing has
+  // had them read behind it: each start in a fresh context.
+  const cold: number[] = [];
   const first: number[] = [];
   const second: number[] = [];
   const host0 = hostLoad();
   for (let i = 0; i < 5; i++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(harness.url);
-    await page.waitForFunction(() => 'engine' in globalThis);
-    await page.evaluate(() => engine.init());
-    // As the home screen does: the ranked list first (behind the start's warm-up), then the lookup.
-    await page.evaluate(() => engine.search('helped', 0));
-    first.push((await page.evaluate(() => engine.forgiving('helped'))).ms);
-    second.push((await page.evaluate(() => engine.forgiving('arrived'))).ms);
-    await context.close();
+    for (const listing of [false, true]) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(harness.url);
+      await page.waitForFunction(() => 'engine' in globalThis);
+      await page.evaluate(() => engine.init());
+      if (listing) await page.evaluate(() => engine.search(undefined as never, 0));
+      // As the home screen does: the ranked list first (behind the start's warm-up), then the lookup.
+      await page.evaluate(() => engine.search('helped', 0));
+      (listing ? first : cold).push((await page.evaluate(() => engine.forgiving('helped'))).ms);
+      if (listing) second.push((await page.evaluate(() => engine.forgiving('arrived'))).ms);
+      await context.close();
+    }
   }
   console.log();
   printTable([
-    ['after a start (5 starts)', 'median ms', 'worst ms'],
-    ['first lookup: reads the lists', ms(stats(first).median), ms(Math.max(...first))],
+    ['after a start (5 starts each)', 'median ms', 'worst ms'],
+    ['first lookup, the lists still unread', ms(stats(cold).median), ms(Math.max(...cold))],
+    ['first lookup after the listing', ms(stats(first).median), ms(Math.max(...first))],
     ['second lookup', ms(stats(second).median), ms(Math.max(...second))],
   ]);
   console.log(host0());

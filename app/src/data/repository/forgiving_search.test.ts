@@ -103,6 +103,8 @@ describe('the forgiving search on the full dictionary', () => {
     ['definately', 'definitely'],
     ['beleive', 'believe'],
     ['کتاپ', 'کتاب'],
+    ['دانشگا', 'دانشگاه'],
+    ['accomodate', 'accommodate'],
   ])('%s suggests %s among the first three', async (typed, word) => {
     const result = await forgiving(typed);
     expect(result.kind).toBe('typos');

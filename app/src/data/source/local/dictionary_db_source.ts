@@ -81,7 +81,11 @@ export class DictionaryDbSource {
     const db = this.database;
     if (!db) throw new Error('the dictionary database is not open');
     if (searchText === undefined || searchText.trim() === '') {
-      return db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`, [], options);
+      const rows = await db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`, [], options);
+      // Behind the listing, while a person starts typing: the first forgiving lookup then finds the
+      // lists read, and no search of theirs waits behind the read.
+      void this.forgivingLists(db);
+      return rows;
     }
     const s = searchTextOf(searchText);
     const contains = `%${s}%`;
@@ -123,9 +127,11 @@ export class DictionaryDbSource {
         rows: rows.filter((r) => headwords.includes(String(r[column]))),
       };
     }
-    const typos = typoStatement(candidates);
-    if (!typos) return { kind: 'none' };
-    typoRows ??= await db.select(typos.sql, typos.params);
+    if (!typoRows) {
+      const typos = typoStatement(candidates);
+      if (!typos) return { kind: 'none' };
+      typoRows = await db.select(typos.sql, typos.params);
+    }
     const words = rankTypos(candidates, typoRows, lists);
     return words.length ? { kind: 'typos', words } : { kind: 'none' };
   }

@@ -37,25 +37,7 @@ export function parseLists(rows: readonly Record<string, unknown>[]): ForgivingL
 
 // Endings a Persian noun or adjective takes, written on or apart (the key has no ZWNJ or space):
 // a possessive, the spoken «is» (خوبه) or an ezafe-like «ی» outside, a plural or comparative inside.
-const outerEndings = [
-  'شان',
-  'تان',
-  'مان',
-  'شون',
-  'تون',
-  'مون',
-  'اش',
-  'ام',
-  'ات',
-  'است',
-  'ست',
-  'ش',
-  'ت',
-  'م',
-  'ه',
-  'ی',
-  'یی',
-];
+const outerEndings = 'شان تان مان شون تون مون اش ام ات است ست ش ت م ه ی یی'.split(' ');
 const innerEndings = ['هایی', 'های', 'ها', 'ترین', 'تر', 'یان', 'گان', 'ان', 'ات'];
 
 /** The stems a Persian word may be a form of, the least taken off first. */
@@ -80,26 +62,7 @@ export function persianStems(key: string): string[] {
 
 const verbPrefixes = ['نمی', 'می', 'ب', 'ن', ''];
 // Written and spoken person endings of the present and the past, and the participle's «ه» (کرده).
-const verbEndings = [
-  '',
-  'م',
-  'ی',
-  'د',
-  'یم',
-  'ید',
-  'ند',
-  'ه',
-  'ین',
-  'ن',
-  'ام',
-  'ای',
-  'ایم',
-  'اید',
-  'اند',
-  'یی',
-  'ست',
-  'است',
-];
+const verbEndings = ['', ...'م ی د یم ید ند ه ین ن ام ای ایم اید اند یی ست است'.split(' ')];
 
 /** The infinitives a typed Persian verb form belongs to (نمیشه → شدن, بگو → گفتن, کرده → کردن). */
 export function persianVerbsOf(key: string, verbs: ForgivingLists['persianVerbs']): string[] {
@@ -159,30 +122,27 @@ const persianSeats: Record<string, string[]> = {
 const foldSlack = 4;
 
 /**
- * One statement for every candidate: the rows whose text folds to a key, or is a headword found.
- * The fold is costly on every row; a text it could match starts with the letter a key starts with
- * (for English a range of the table's key) and is about as long, and only those are folded.
+ * An English text's rows: those whose text folds to a key, or is a headword found. The fold is
+ * costly on every row; a text it could match starts with the letter a key starts with (a range of
+ * the table's key (en, fa), in either case) and is about as long, and only those are folded.
  */
 export function foundStatement(c: Candidates): { sql: string; params: (string | number)[] } {
-  const column = c.persian ? 'fa' : 'en';
   const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
   const lengths = c.keys.map((k) => k.length);
-  const length = [Math.min(...lengths), Math.max(...lengths) + foldSlack];
-  const firsts = new Set(c.keys.map((k) => k[0]!));
-  let starts: string;
-  let startParams: string[];
-  if (c.persian) {
-    startParams = [...new Set([...firsts].flatMap((f) => persianSeats[f] ?? [f]))];
-    starts = `substr(fa, 1, 1) IN (${marks(startParams.length)})`;
-  } else {
-    const letters = [...new Set([...firsts].flatMap((f) => [f, f.toUpperCase()]))];
-    starts = letters.map(() => '(en >= ? AND en < ?)').join(' OR ');
-    startParams = letters.flatMap((f) => [f, String.fromCharCode(f.charCodeAt(0) + 1)]);
-  }
-  let sql = `SELECT fa, en FROM enfa WHERE (${starts}) AND LENGTH(${column}) BETWEEN ? AND ? AND ${foldSql(column, c.persian)} IN (${marks(c.keys.length)})`;
-  if (c.headwords.length)
-    sql += ` UNION SELECT fa, en FROM enfa WHERE ${column} IN (${marks(c.headwords.length)})`;
-  return { sql, params: [...startParams, ...length, ...c.keys, ...c.headwords] };
+  const letters = [...new Set(c.keys.flatMap((k) => [k[0]!, k[0]!.toUpperCase()]))];
+  const starts = letters.map(() => '(en >= ? AND en < ?)').join(' OR ');
+  let sql = `SELECT fa, en FROM enfa WHERE (${starts}) AND LENGTH(en) BETWEEN ? AND ? AND ${foldSql('en', false)} IN (${marks(c.keys.length)})`;
+  if (c.headwords.length) sql += ` UNION SELECT fa, en FROM enfa WHERE en IN (${marks(c.headwords.length)})`;
+  return {
+    sql,
+    params: [
+      ...letterRanges(letters),
+      Math.min(...lengths),
+      Math.max(...lengths) + foldSlack,
+      ...c.keys,
+      ...c.headwords,
+    ],
+  };
 }
 
 /** The headwords of the found rows, best first: the typed key's own alone, else by the candidates' order. */
@@ -233,32 +193,39 @@ export function editDistance(a: string, b: string, max: number): number {
 export const maxEdits = (key: string) => (key.length <= 4 ? 1 : 2);
 export const suggestionCount = 5;
 
-// Letters a person mixes up at a word's start: the candidates' first letter is one of these.
-const firstLetters = (c: string): string[] => (c === 'ا' || c === 'آ' ? ['ا', 'آ', 'أ', 'إ'] : [c]);
+/**
+ * The key cut into one piece more than the edits allowed: a word that many edits away keeps one of
+ * them whole (a transposition across two pieces is the rare miss), a test SQL makes cheaply.
+ */
+export function keyPieces(key: string, edits: number): string[] {
+  const size = Math.floor(key.length / (edits + 1));
+  return Array.from({ length: edits + 1 }, (_, i) =>
+    key.slice(i * size, i === edits ? key.length : (i + 1) * size),
+  );
+}
+
+const pieceTest = (column: string, pieces: readonly string[]) =>
+  `(${pieces.map(() => `instr(${column}, ?) > 0`).join(' OR ')})`;
 
 /**
- * The headwords that may lie within reach of a typo: those that start with the letter typed first (a
- * person rarely misses the first letter) and are as long within the edits allowed.
+ * The English headwords that may lie within reach of a typo: those that start with the letter typed
+ * first (a person rarely misses the first letter), as long within the edits allowed, and holding a
+ * piece of the key. The table's key (en, fa) makes the first letter a range of it.
  */
 export function typoStatement(c: Candidates): { sql: string; params: (string | number)[] } | undefined {
   const key = c.key;
-  if (key.length < 3) return undefined;
-  if (!c.persian && !/^[a-z]+$/.test(key)) return undefined;
+  if (key.length < 3 || !/^[a-z]+$/.test(key)) return undefined;
   const edits = maxEdits(key);
-  const starts = firstLetters(key[0]!);
-  // A Persian headword may hold a ZWNJ the key has not.
-  const length = [Math.max(1, key.length - edits), key.length + edits + (c.persian ? 1 : 0)];
-  if (c.persian) {
-    return {
-      sql: `SELECT DISTINCT fa AS word FROM enfa WHERE substr(fa, 1, 1) IN (${starts.map(() => '?').join(', ')}) AND LENGTH(fa) BETWEEN ? AND ? AND fa NOT LIKE '% %'`,
-      params: [...starts, ...length],
-    };
-  }
-  // The key (en, fa) makes each first letter a range of the table.
-  const ranges = starts.map(() => '(en >= ? AND en < ?)').join(' OR ');
+  const pieces = keyPieces(key, edits);
   return {
-    sql: `SELECT DISTINCT en AS word FROM enfa WHERE (${ranges}) AND LENGTH(en) BETWEEN ? AND ?`,
-    params: [...starts.flatMap((s) => [s, String.fromCharCode(s.charCodeAt(0) + 1)]), ...length],
+    sql: `SELECT DISTINCT en AS word FROM enfa WHERE en >= ? AND en < ? AND LENGTH(en) BETWEEN ? AND ? AND ${pieceTest('en', pieces)}`,
+    params: [
+      key[0]!,
+      String.fromCharCode(key.charCodeAt(0) + 1),
+      key.length - edits,
+      key.length + edits,
+      ...pieces,
+    ],
   };
 }
 
@@ -282,6 +249,7 @@ export function persianStatement(c: Candidates): { sql: string; params: (string 
   // A typo's first letter is the one typed, or «آ» for an «ا» typed without its shift key.
   const typoStarts = first === 'ا' ? ['ا', 'آ'] : [first];
   const typoLength = c.key.length < 3 ? [1, 0] : [c.key.length - edits, c.key.length + edits + 1];
+  const pieces = keyPieces(c.key, edits);
   const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
   const heads = c.headwords.length ? ` OR fa IN (${marks(c.headwords.length)})` : '';
   return {
@@ -296,7 +264,7 @@ export function persianStatement(c: Candidates): { sql: string; params: (string 
       'SELECT fa, en, NULL AS key FROM found',
       'UNION ALL',
       'SELECT DISTINCT fa, NULL, key FROM candidate',
-      `WHERE NOT EXISTS (SELECT 1 FROM found) AND LENGTH(fa) BETWEEN ? AND ? AND fa NOT LIKE '% %'`,
+      `WHERE NOT EXISTS (SELECT 1 FROM found) AND LENGTH(fa) BETWEEN ? AND ? AND fa NOT LIKE '% %' AND ${pieceTest('key', pieces)}`,
     ].join('\n'),
     params: [
       ...letterRanges(foundStarts),
@@ -308,6 +276,7 @@ export function persianStatement(c: Candidates): { sql: string; params: (string 
       ...c.keys,
       ...c.headwords,
       ...typoLength,
+      ...pieces,
     ],
   };
 }

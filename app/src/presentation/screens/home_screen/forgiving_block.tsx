@@ -21,11 +21,14 @@ export function forgivingAnnouncement(result: ForgivingResult): string {
  * Puts a text in the search box as if it had been typed there: the box's own change handler runs,
  * so the search follows as it does after typing (the same wait, the same direction of the text).
  */
-function typeIntoSearchBox(text: string): void {
+function typeIntoSearchBox(text: string, focus: boolean): void {
   const input = document.querySelector<HTMLInputElement>('[role="search"] input');
   if (!input) return;
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, text);
   input.dispatchEvent(new Event('input', { bubbles: true }));
+  // The chip goes with the search: a keyboard's focus moves to the box rather than to nowhere. A
+  // finger's tap leaves it, so as not to bring the on-screen keyboard up.
+  if (focus) input.focus();
 }
 
 /** Above the ranked list: the entries another spelling or form of the text leads to, or typo suggestions. */
@@ -75,7 +78,7 @@ export function ForgivingBlock({ result, context }: { result: ForgivingResult; c
               color="primary"
               dir={directionOf(text).textDirection}
               lang={directionOf(text).textDirection === 'rtl' ? 'fa' : 'en'}
-              onClick={() => typeIntoSearchBox(text)}
+              onClick={(e) => typeIntoSearchBox(text, e.detail === 0)}
               data-testid="suggestion"
               sx={{
                 ...theme.typography.bodyMedium,
