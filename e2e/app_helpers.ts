@@ -125,17 +125,21 @@ export async function axeViolations(page: Page) {
   // axe schedules its own work on timers: let the clock run again.
   await page.clock.resume();
   // Colours are measured at rest, not halfway through a fade or a slide (spinners turn for ever).
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY).length,
-      ),
-    )
-    .toBe(0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const moving = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY).length,
+    );
+  let violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'] = [];
+  // The running clock may let a view start fading in while axe reads the page (a slow machine takes
+  // seconds over it): such a reading is taken again at rest.
+  for (let reading = 0; reading < 3; reading++) {
+    await expect.poll(moving).toBe(0);
+    ({ violations } = await new AxeBuilder({ page }).analyze());
+    if ((await moving()) === 0) break;
+  }
   return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 

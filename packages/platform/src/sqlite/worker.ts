@@ -52,7 +52,6 @@ function start(boot: BootMessage): Coordinator {
   const web = createWebAssets(boot.assetBase);
   let assets: Promise<AssetBundle> = Promise.resolve(web);
   const open = async (): Promise<Execute> => {
-    poolOpened = true;
     const s = await sqlite3;
     const pool = await openPool({
       install: () => s.installOpfsSAHPoolVfs(poolConfig),
@@ -60,6 +59,7 @@ function start(boot: BootMessage): Coordinator {
       log,
     });
     await pool.reserveMinimumCapacity(8);
+    poolOpened = true;
     const root = await navigator.storage.getDirectory();
     const backend = new Backend(new PoolFileStore(pool, root), new PoolEngine(pool), databasesPath, {
       load: async (path) => (await assets).load(path),
