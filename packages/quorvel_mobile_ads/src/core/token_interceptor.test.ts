@@ -130,6 +130,16 @@ describe('token refresh after a 401', () => {
       'Failed to refresh token',
       1,
     ],
+    [
+      'the refresh is answered 500: only a refused refresh authenticates afresh',
+      async () => {
+        await ads().init();
+        server.advance(61);
+        server.ads.faults.refreshStatus = 500;
+      },
+      '(status 500)',
+      1,
+    ],
   ])('fails the request with its own 401 when %s', async (_, arrange, text, refreshes) => {
     await arrange();
     const stored = [await storage().getAccessToken(), await storage().getRefreshToken()];
