@@ -207,3 +207,22 @@ describe('a refresh refused because the server dropped the family', () => {
     expect((await server.client.mobileAds.loadBannerAds(BannerAdSize.large))?.banners).toHaveLength(6);
   });
 });
+
+describe('two tabs whose refresh token expired', () => {
+  const server = useAdServer({ accessTokenLifetimeSeconds: 60, refreshTokenLifetimeSeconds: 120 });
+
+  it('authenticate afresh once between them, and both get their banners', async () => {
+    const first = server.client;
+    // The second tab: its own client over the same stored pair.
+    const second = server.restart();
+    expect(await first.mobileAds.init()).toBe(true);
+    expect(await second.mobileAds.init()).toBe(true);
+    server.advance(121);
+    const bundles = await Promise.all([
+      first.mobileAds.loadBannerAds(BannerAdSize.standard),
+      second.mobileAds.loadBannerAds(BannerAdSize.standard),
+    ]);
+    expect(bundles.map((b) => b?.banners.length)).toEqual([6, 6]);
+    expect(server.ads.counters).toMatchObject({ auth: 3, refresh: 0, refreshRejected: 1 });
+  });
+});
