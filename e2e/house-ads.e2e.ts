@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
-import { AdServer } from '@vandelo/server/ads/ad_server';
+import { AdServer, defaultAppId } from '@vandelo/server/ads/ad_server';
 import { buildServer } from '@vandelo/server/app';
 import { listenOnFreePort } from '@vandelo/server/listen';
 import { AdRecording } from '@vandelo/server/testing/ad_recording';
 import { build } from 'esbuild';
+import { carousel, serveWithAds } from './banner_helpers';
 import { expect, test } from './fixtures';
 import type { HouseAdsPage } from './house_ads_page';
 
@@ -97,5 +98,38 @@ test('two tabs that share an expired access token both get their banners and spe
     expect(logs).toEqual([]);
   } finally {
     await app.close();
+  }
+});
+
+test("the banners still come when the server has dropped the client's authentication", async ({ page }) => {
+  let now = Date.now();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // One authentication per address: another one from 127.0.0.1 drops the app's.
+  const served = await serveWithAds({
+    now: () => now,
+    accessTokenLifetimeSeconds: 60,
+    maxFamiliesPerBlock: 1,
+    faults: { holdBanners: () => held },
+  });
+  try {
+    await page.goto(served.url);
+    await expect.poll(() => served.ads.counters.bannerRequests).toBe(1);
+    const other = await fetch(`${served.url}api/v1/auth`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ appId: defaultAppId, deviceId: 'another', language: 'fa', timeZone: 'UTC' }),
+    });
+    expect(other.status).toBe(200);
+    now += 61_000;
+    served.ads.faults.holdBanners = undefined;
+    release();
+
+    await expect(carousel(page)).toBeVisible();
+    expect(served.ads.counters).toMatchObject({ auth: 3, refresh: 0, refreshRejected: 1 });
+  } finally {
+    await served.close();
   }
 });

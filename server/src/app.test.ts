@@ -12,6 +12,7 @@ import { listenOnFreePort } from './listen';
 const policy = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; img-src 'self' https://ads.example";
 const script = `export const words = ${JSON.stringify(Array(400).fill('water'))};`;
 const archive = gzipSync(Buffer.from('a tar inside'));
+const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(2000)]);
 
 describe('the server of the built app', () => {
   let dir: string;
@@ -24,6 +25,8 @@ describe('the server of the built app', () => {
       'assets/index-AbC_d-12.js.br': brotliCompressSync(script),
       'assets/index-AbC_d-12.js.gz': gzipSync(script),
       'assets/data/enfa.tar.gz': archive,
+      'assets/sqlite3-AbC_d-12.wasm': wasm,
+      'assets/sqlite3-AbC_d-12.wasm.br': brotliCompressSync(wasm),
       'assets/images/icon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
       'manifest.webmanifest': '{}',
       'sw.js': 'self.x = 1;',
@@ -66,6 +69,22 @@ describe('the server of the built app', () => {
     expect(answer.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(decode(answer.rawPayload).toString()).toBe(script);
+  });
+
+  it('sends wasm as application/wasm, compressed or not, so that the browser compiles it as it streams', async () => {
+    for (const accept of ['br', undefined]) {
+      const answer = await get('/assets/sqlite3-AbC_d-12.wasm', accept);
+      expect(answer.headers['content-type']).toBe('application/wasm');
+      expect(answer.headers['content-encoding']).toBe(accept);
+    }
+  });
+
+  it('refuses to start on a folder without a built app', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'static-'));
+    await expect(buildServer({ staticDir: empty })).rejects.toThrow(
+      `no built app in ${empty}: run npm run build`,
+    );
+    rmSync(empty, { recursive: true, force: true });
   });
 
   it('sends the archive as the gzip bytes it is, to every Accept-Encoding', async () => {

@@ -38,16 +38,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     http: { maxHeaderSize: maxHeaderBytes },
     // A path that does not decode (a bad percent-encoding) is answered before any route or hook.
-    frameworkErrors: (error, _request, reply) => {
-      const status =
-        error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-      void (reply as FastifyReply).code(status).headers(headers).send(plainError(status));
+    // The other framework error, a route constraint it cannot meet, needs constraints: there are none.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).headers(headers).send(plainError(400));
     },
     // What Node's parser refuses (a malformed request, headers too large) never reaches Fastify's reply.
     clientErrorHandler: (error, socket) => {
       if (!socket.writable) return;
       const code = (error as NodeJS.ErrnoException).code;
-      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
       const body = JSON.stringify(plainError(status));
       const lines = [
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
@@ -90,14 +89,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, {
       root: staticDir,
       // The build writes .br and .gz beside its text and wasm files; the archive has neither, so it
-      // always goes as the bytes it is, without a Content-Encoding.
+      // always goes as the bytes it is, without a Content-Encoding. The type is the one asked for's.
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
         // The file sent: for a compressed answer, the .br or .gz beside the one asked for.
         const name = path.endsWith('.tar.gz') ? path : path.replace(/\.(br|gz)$/, '');
-        if (name.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
-        else if (name.endsWith('.gz')) res.setHeader('Content-Type', 'application/gzip');
         res.setHeader('Cache-Control', cacheControlFor(relative(staticDir, name)));
         res.setHeader('Vary', 'Accept-Encoding');
       },

@@ -138,20 +138,30 @@ describe('the ad server under abuse', () => {
   it('lets a refresh token expire after its lifetime, unspent or not', async () => {
     const s = await serve({ refreshTokenLifetimeSeconds: 30 * 86_400 });
     app = s.app;
-    const idle = await s.pair();
+    const idle = await s.pair('203.0.113.77');
     const used = await s.pair();
     s.clock.now += 29 * day;
     const rotated = (await s.refresh(used.refreshToken)).json() as { refreshToken: string };
     s.clock.now += 1 * day + 1;
-    // The idle one is 30 days old; the rotated one only one day.
+    // The idle one is 30 days old and goes without being presented; the rotated one is one day old.
+    await s.pair('2001:db8:5::1');
+    expect(s.ads.tokens.size).toBe(2);
+    expect(s.ads.tokens.blockCount).toBe(1 + 2);
     expect((await s.refresh(idle.refreshToken)).statusCode).toBe(401);
     expect((await s.refresh(rotated.refreshToken)).statusCode).toBe(200);
-    expect(s.ads.tokens.size).toBe(1);
+    expect(s.ads.tokens.size).toBe(2);
   });
 
   it('forgets spent tokens after the rotation window: a late one is refused without revoking', async () => {
     const s = await serve({ rotationWindowSeconds: 3600, accessTokenLifetimeSeconds: 7200 });
     app = s.app;
+    // Within the window a spent token presented again still revokes its family.
+    const early = await s.pair();
+    await s.refresh(early.refreshToken);
+    s.clock.now += 3599_000;
+    expect((await s.refresh(early.refreshToken)).statusCode).toBe(401);
+    expect(s.ads.counters.refreshReuse).toBe(1);
+
     const first = await s.pair();
     const second = (await s.refresh(first.refreshToken)).json() as {
       accessToken: string;
@@ -159,7 +169,7 @@ describe('the ad server under abuse', () => {
     };
     s.clock.now += 3600_001;
     expect((await s.refresh(first.refreshToken)).statusCode).toBe(401);
-    expect(s.ads.counters.refreshReuse).toBe(0);
+    expect(s.ads.counters.refreshReuse).toBe(1);
     expect((await s.banners(second.accessToken)).statusCode).toBe(200);
     expect((await s.refresh(second.refreshToken)).statusCode).toBe(200);
   });
@@ -185,7 +195,12 @@ describe('the ad server under abuse', () => {
       maxFamiliesPerWideBlock: 20,
     });
     app = s.app;
-    const others = ['203.0.113.1', '203.0.113.2', '2001:db8:aa:1::1', '2001:db8:bb:1::1'];
+    // More IPv4 clients than one /48 may hold: each IPv4 address is a network of its own.
+    const others = [
+      ...Array.from({ length: 25 }, (_, i) => `203.0.113.${i + 1}`),
+      '2001:db8:aa:1::1',
+      '2001:db8:bb:1::1',
+    ];
     const legitimate = await Promise.all(others.map((address) => s.pair(address)));
 
     // 300 authentications over 30 /64s of one /48; 50 from one /64 of another; 30 from one IPv4
@@ -262,5 +277,17 @@ describe('the ad server under abuse', () => {
     for (const { address } of clients.slice(3))
       await s.view(id, (await s.pair(address)).accessToken, address);
     expect(s.ads.counters.reported('view', id)).toBe(5);
+  });
+
+  it("remembers only a family's latest 32 spent tokens, however often it rotates", async () => {
+    const s = await serve({ authRateLimit: { max: 0, windowSeconds: 60 } });
+    app = s.app;
+    const first = await s.pair();
+    let current = first.refreshToken;
+    for (let i = 0; i < 33; i++)
+      current = ((await s.refresh(current)).json() as { refreshToken: string }).refreshToken;
+    expect((await s.refresh(first.refreshToken)).statusCode).toBe(401);
+    expect(s.ads.counters.refreshReuse).toBe(0);
+    expect((await s.refresh(current)).statusCode).toBe(200);
   });
 });

@@ -77,6 +77,9 @@ describe('development ad server', () => {
     expect((await refresh(first.refreshToken)).statusCode).toBe(401);
     expect((await banners(next.accessToken)).statusCode).toBe(401);
     expect((await refresh(next.refreshToken)).statusCode).toBe(401);
+    // The revoked family's access tokens stay refused for as long as they would have lived.
+    now += 50_000;
+    expect((await banners(next.accessToken)).statusCode).toBe(401);
     // Another authentication's family is untouched.
     const otherNext = (await refresh(other.refreshToken)).json() as { accessToken: string };
     expect((await banners(otherNext.accessToken)).statusCode).toBe(200);
@@ -162,6 +165,36 @@ describe('development ad server', () => {
     expect(ads.counters.reportsRejected).toBe(4);
   });
 
+  it('refuses a token-endpoint body that is JSON but no object', async () => {
+    for (const url of ['/api/v1/auth', '/api/v1/auth/refresh']) {
+      for (const payload of ['null', '[]', '"token"', '7']) {
+        const answer = await app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json' },
+          payload,
+        });
+        expect(answer.statusCode, `${url} ${payload}`).toBe(400);
+      }
+    }
+  });
+
+  it('counts the token-endpoint requests that carry an Authorization header, and only those', async () => {
+    const { accessToken, refreshToken } = await pair();
+    const bearer = { authorization: `Bearer ${accessToken}` };
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: { refreshToken },
+      headers: bearer,
+    });
+    await app.inject({ method: 'POST', url: '/api/v1/auth?x=1', payload: device, headers: bearer });
+    await app.inject({ method: 'POST', url: '/api/v1/auth', payload: device });
+    await app.inject({ method: 'PATCH', url: '/api/v1/banner_ad/view/author', headers: bearer });
+    await banners(accessToken);
+    expect(ads.counters.tokenEndpointAuthorization).toBe(2);
+  });
+
   it('serves the pictures its banners name, without a token', async () => {
     const { accessToken } = await pair();
     const data = (await banners(accessToken)).json().data as Record<string, string | undefined>[];
@@ -171,6 +204,7 @@ describe('development ad server', () => {
       const picture = await app.inject({ method: 'GET', url: `/${path}` });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toContain('image/svg+xml');
+      expect(picture.headers['cache-control']).toBe('public, max-age=86400');
       expect(picture.body).toMatch(/^<svg /);
     }
   });

@@ -1,4 +1,4 @@
-import { isIPv4, isIPv6 } from 'node:net';
+import { isIPv6 } from 'node:net';
 
 /**
  * The networks a client address belongs to. One party gets a whole IPv6 /64 (often a /48) but
@@ -38,7 +38,6 @@ export function addressBlocks(address: string): AddressBlocks {
     const [hi = 0, lo = 0] = groups.slice(6);
     return { block: [hi >> 8, hi & 0xff, lo >> 8, lo & 0xff].join('.'), wide: undefined };
   }
-  if (isIPv4(address)) return { block: address, wide: undefined };
-  // Not an IP address (a Unix socket, a test's made-up name): a block of its own.
+  // An IPv4 address, or none at all (a test's made-up name): a block of its own.
   return { block: address, wide: undefined };
 }

@@ -82,6 +82,11 @@ export class TokenIssuer {
     return this.families.size;
   }
 
+  /** Address blocks that hold a live family; a figure for tests. */
+  get blockCount(): number {
+    return this.byBlock.size;
+  }
+
   /** Live families issued to an address block; a figure for tests. */
   heldBy(block: string): number {
     return this.byBlock.get(block)?.size ?? 0;

@@ -130,6 +130,16 @@ describe('token refresh after a 401', () => {
       'Failed to refresh token',
       1,
     ],
+    [
+      'the refresh is answered 500: only a refused refresh authenticates afresh',
+      async () => {
+        await ads().init();
+        server.advance(61);
+        server.ads.faults.refreshStatus = 500;
+      },
+      '(status 500)',
+      1,
+    ],
   ])('fails the request with its own 401 when %s', async (_, arrange, text, refreshes) => {
     await arrange();
     const stored = [await storage().getAccessToken(), await storage().getRefreshToken()];
@@ -195,5 +205,24 @@ describe('a refresh refused because the server dropped the family', () => {
     // The next start authenticates and serves banners.
     expect(await server.restart().mobileAds.init()).toBe(true);
     expect((await server.client.mobileAds.loadBannerAds(BannerAdSize.large))?.banners).toHaveLength(6);
+  });
+});
+
+describe('two tabs whose refresh token expired', () => {
+  const server = useAdServer({ accessTokenLifetimeSeconds: 60, refreshTokenLifetimeSeconds: 120 });
+
+  it('authenticate afresh once between them, and both get their banners', async () => {
+    const first = server.client;
+    // The second tab: its own client over the same stored pair.
+    const second = server.restart();
+    expect(await first.mobileAds.init()).toBe(true);
+    expect(await second.mobileAds.init()).toBe(true);
+    server.advance(121);
+    const bundles = await Promise.all([
+      first.mobileAds.loadBannerAds(BannerAdSize.standard),
+      second.mobileAds.loadBannerAds(BannerAdSize.standard),
+    ]);
+    expect(bundles.map((b) => b?.banners.length)).toEqual([6, 6]);
+    expect(server.ads.counters).toMatchObject({ auth: 3, refresh: 0, refreshRejected: 1 });
   });
 });
