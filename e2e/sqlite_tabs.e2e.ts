@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { cards, searchBox, throttleCpu } from './app_helpers';
 import { useHarness } from './engine-harness/use_harness';
 import { expect, test } from './fixtures';
 import { rendererOf } from './renderer_process';
@@ -185,5 +186,42 @@ test.describe('the databases shared by the tabs', () => {
     expect(await other.evaluate((p) => engine.rows(p, 'SELECT en FROM bookmark'), path)).toEqual([
       { en: 'sea' },
     ]);
+  });
+});
+
+test.describe('the app', () => {
+  // The fake clock of a context runs in all its pages, the stopped one too: this journey lets real
+  // time pass (the search's debounce, the wait for the stopped tab) and waits for what is shown.
+  test('with the serving tab’s renderer stopped, another tab’s search and a tab opened meanwhile show their cards', async ({
+    browser,
+    context,
+  }) => {
+    // Three starts of the app and the wait for the stopped tab.
+    test.slow();
+    const firstCard = (page: Page) => page.locator('[data-testid="word-card"]').first();
+    const open = async () => {
+      const page = await context.newPage();
+      await throttleCpu(page, cpuRate);
+      await page.goto('/');
+      await expect(firstCard(page)).toBeVisible({ timeout: 30_000 });
+      return page;
+    };
+    const searched = async (page: Page, text: string) => {
+      await searchBox(page).fill(text);
+      await expect.poll(async () => (await cards(page))[0]?.en ?? [], { timeout: 30_000 }).toContain(text);
+      await expect(firstCard(page)).toBeVisible();
+    };
+    const serving = await open();
+    const other = await open();
+    const pid = await rendererOf(browser, serving);
+
+    process.kill(pid, 'SIGSTOP');
+    try {
+      await searched(other, 'book');
+      await searched(await open(), 'water');
+    } finally {
+      process.kill(pid, 'SIGCONT');
+    }
+    await searched(serving, 'sea');
   });
 });

@@ -6,7 +6,7 @@ import { Backend, executeOn } from './backend';
 import { Coordinator, channelPeers, type Execute, type PeerMessage } from './coordinator';
 import { MemoryEngine } from './memory_engine';
 import { MemoryFileStore } from './memory_store';
-import { openStandby } from './standby';
+import { archiveStandby } from './standby';
 import { databaseBytes } from './testing/database_bytes';
 import { MemoryElection } from './testing/memory_election';
 
@@ -55,7 +55,7 @@ function origin(store = new MemoryFileStore()) {
       peers: channelPeers(channel),
       open,
       log: (line) => logs.push(`${id}: ${line}`),
-      standby: () => openStandby(assets, 'assets/data/enfa.tar.gz', '/databases'),
+      standby: archiveStandby(assets, 'assets/data/enfa.tar.gz', '/databases', ['enfa.db3']),
       setTimer(fire) {
         const timer = { id, fire };
         timers.push(timer);
@@ -276,6 +276,11 @@ describe('tabs sharing the databases directory', () => {
     let thaw!: () => void;
     const frozen = new Promise<void>((r) => (thaw = r));
     o.holdWhile(() => frozen);
+    // A read of a file the copy does not hold waits, and no copy is made for it.
+    const other = b.coordinator.call('databaseExists', ['bookmark.db']);
+    await expect.poll(() => o.waits('b')).toBe(true);
+    o.elapse();
+    expect(o.assets.loads).toEqual([]);
     const read = b.select(words);
     const write = b.coordinator.call('execute', [
       '/databases/enfa.db3',
@@ -284,7 +289,8 @@ describe('tabs sharing the databases directory', () => {
     ]);
     let written = false;
     void write.then(() => (written = true));
-    await expect.poll(() => o.waits('b')).toBe(true);
+    // A turn of the event loop: both are sent.
+    await new Promise((r) => setImmediate(r));
     o.elapse();
     expect((await read).map((r) => r.en)).toEqual(['book', 'water']);
     expect(o.logs).toContainEqual(
@@ -304,6 +310,7 @@ describe('tabs sharing the databases directory', () => {
     thaw();
     o.holdWhile(undefined);
     expect(await write).toEqual({ changes: 1, lastInsertRowid: 3 });
+    expect(await other).toBe(false);
     expect(o.ran.filter((r) => r === 'a:execute')).toHaveLength(1);
     expect((await b.select(words)).map((r) => r.en)).toEqual(['book', 'sea', 'water']);
     expect((await c.select(words)).map((r) => r.en)).toEqual(['book', 'sea', 'water']);

@@ -1,7 +1,7 @@
 import type { Op } from './backend';
 import { errorFromWire, type WireError, wireError } from './protocol';
 import { Scheduler } from './scheduler';
-import { isRead, type Standby } from './standby';
+import type { Standby } from './standby';
 import type { StatementOptions } from './types';
 
 /** Runs one operation of the databases directory. */
@@ -46,9 +46,9 @@ export interface CoordinatorDeps {
   log?: (line: string) => void;
   /**
    * A read-only copy to answer from while the serving worker does not answer (its tab frozen or
-   * hung: it keeps the lock). Opened the first time a read of this worker has waited `stallMs`.
+   * hung: it keeps the lock). Opened the first time a call it serves has waited `stallMs`.
    */
-  standby?: () => Promise<Standby>;
+  standby?: Standby;
   stallMs?: number;
   /** Calls `fn` once after `ms`; resolves to what cancels it. */
   setTimer?: (fn: () => void, ms: number) => () => void;
@@ -98,8 +98,8 @@ export class Coordinator {
   private cancelStallTimer?: () => void;
   /** Reads go to the standby copy: the serving worker has stopped answering. */
   private stalled = false;
-  private standby?: Promise<Standby | undefined>;
-  private standbyOpen?: Standby;
+  private standbyOpening?: Promise<Execute | undefined>;
+  private standbyOpen?: Execute;
   private readonly standbyScheduler = new Scheduler();
 
   constructor(private readonly deps: CoordinatorDeps) {
@@ -121,7 +121,9 @@ export class Coordinator {
     if (this.role === 'leader') return this.run(this.deps.id, op, args, options);
     return new Promise((resolve, reject) => {
       const f: Forwarded = { op, args, options, resolve, reject };
-      if (this.stalled && this.standbyOpen?.serves(op, args)) return this.onStandby(this.standbyOpen, f);
+      if (this.stalled && this.standbyOpen && this.deps.standby?.serves(op, args)) {
+        return this.onStandby(this.standbyOpen, f);
+      }
       const id = this.nextId++;
       this.forwarded.set(id, f);
       this.forward(id, f);
@@ -160,7 +162,8 @@ export class Coordinator {
 
   private onStall(ms: number): void {
     if (this.role !== 'follower' || this.stalled) return;
-    if (![...this.forwarded.values()].some((f) => isRead(f.op))) {
+    const standby = this.deps.standby!;
+    if (![...this.forwarded.values()].some((f) => standby.serves(f.op, f.args))) {
       this.watch();
       return;
     }
@@ -178,27 +181,26 @@ export class Coordinator {
   }
 
   private async answerFromStandby(): Promise<void> {
-    this.standby ??= this.deps.standby!().then(
-      (s) => (this.standbyOpen = s),
+    const standby = this.deps.standby!;
+    this.standbyOpening ??= standby.open().then(
+      (execute) => (this.standbyOpen = execute),
       (e: unknown) => {
         this.deps.log?.(`SQLite: the copy of the dictionary could not be opened: ${String(e)}`);
-        this.standby = undefined;
+        this.standbyOpening = undefined;
         return undefined;
       },
     );
-    const standby = await this.standby;
-    if (!standby || !this.stalled) return;
+    const execute = await this.standbyOpening;
+    if (!execute || !this.stalled) return;
     for (const [id, f] of this.forwarded) {
       if (f.probe || !standby.serves(f.op, f.args)) continue;
       this.forwarded.delete(id);
-      this.onStandby(standby, f);
+      this.onStandby(execute, f);
     }
   }
 
-  private onStandby(standby: Standby, f: Forwarded): void {
-    this.standbyScheduler
-      .run(this.deps.id, () => standby.execute(f.op, f.args), f.options)
-      .then(f.resolve, f.reject);
+  private onStandby(execute: Execute, f: Forwarded): void {
+    this.standbyScheduler.run(this.deps.id, () => execute(f.op, f.args), f.options).then(f.resolve, f.reject);
   }
 
   private forward(id: number, { op, args, options }: Forwarded): void {

@@ -7,8 +7,8 @@ export interface BootMessage {
   assetBase: string;
   /** Assets a first start copies: fetched while the wasm compiles when the storage is still empty. */
   firstStartAssets: readonly string[];
-  /** The archive of the databases a tab reads from its own copy while the serving tab is frozen. */
-  standbyArchive: string;
+  /** What a tab reads a copy of while the serving tab is frozen: an archive, and its databases. */
+  standby: { archive: string; databases: readonly string[] };
 }
 
 export interface CallMessage<K extends Op = Op> {

@@ -20,8 +20,11 @@ export interface WebSqliteOptions {
   assetBase?: string;
   /** Assets a first start copies, fetched beside the wasm while the storage is still empty. */
   firstStartAssets?: readonly string[];
-  /** The archive a tab reads its own copy from while the tab serving the others is frozen. */
-  standbyArchive?: string;
+  /**
+   * The archive a tab reads its own copy of some databases from while the tab serving the others
+   * is frozen, and which databases (relative to the databases directory).
+   */
+  standby?: { archive: string; databases: readonly string[] };
 }
 
 /** The access, and when the first worker has fetched its files (or failed to start). */
@@ -48,7 +51,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqlite {
     kind: 'boot',
     assetBase: options.assetBase ?? appBase(),
     firstStartAssets: options.firstStartAssets ?? ['assets/data/enfa.tar.gz'],
-    standbyArchive: options.standbyArchive ?? 'assets/data/enfa.tar.gz',
+    standby: options.standby ?? { archive: 'assets/data/enfa.tar.gz', databases: ['enfa.db3'] },
   };
 
   const failAll = (error: Error) => {

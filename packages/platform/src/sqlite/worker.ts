@@ -5,7 +5,7 @@ import { Coordinator, channelPeers, type Execute, webLockElection } from './coor
 import { openPool } from './pool';
 import { PoolEngine, PoolFileStore } from './pool_store';
 import { type BootMessage, type PageMessage, type ReplyMessage, transferables, wireError } from './protocol';
-import { openStandby } from './standby';
+import { archiveStandby } from './standby';
 import { loadSqlite, type Sqlite3 } from './wasm';
 
 // The SQLite side of one tab. The worker of one tab owns the opfs-sahpool VFS and serves every tab
@@ -73,8 +73,12 @@ function start(boot: BootMessage): Coordinator {
     open,
     log,
     // The archive the browser keeps, even stale, and the network only when it keeps none.
-    standby: () =>
-      openStandby(createWebAssets(boot.assetBase, 'force-cache'), boot.standbyArchive, databasesPath),
+    standby: archiveStandby(
+      createWebAssets(boot.assetBase, 'force-cache'),
+      boot.standby.archive,
+      databasesPath,
+      boot.standby.databases,
+    ),
   });
   // On a first start the archive comes over the network beside the wasm, not after it; only the
   // worker that serves the tabs copies it.
