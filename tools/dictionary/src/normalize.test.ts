@@ -85,8 +85,10 @@ describe('collecting pairs', () => {
       ['-ی', 'an'],
       ['یه -ی', 'an'],
       ['کنگو - برازویل', 'Congo - Brazzaville'],
+      // A definition on the English side is as long a text as one on the Persian side.
+      ['تعریف', `a ${'very '.repeat(40)}long definition`],
     ]);
-    expect(added).toEqual([true, false, false, false, false, true, false, false, false, true]);
+    expect(added).toEqual([true, false, false, false, false, true, false, false, false, true, false]);
     expect(pairs).toEqual([
       'کتاب=book',
       `${'ب'.repeat(200)}=long enough`,
@@ -95,7 +97,7 @@ describe('collecting pairs', () => {
     expect(dropped).toEqual({
       'duplicate-pair': 1,
       'empty-side': 2,
-      'too-long': 1,
+      'too-long': 2,
       'latin-letters': 1,
       affix: 2,
     });
