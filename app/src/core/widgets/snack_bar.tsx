@@ -5,7 +5,8 @@ import { Responsive } from './responsive';
 
 const errorIcon = 0xf326;
 const successIcon = 0xeb00;
-const red600 = 'rgb(229, 57, 53)';
+// Material red 700: white on red 600 is 4.2:1, under the 4.5:1 a message's text needs.
+const errorRed = 'rgb(211, 47, 47)';
 const white = 'rgb(255, 255, 255)';
 
 function _show(context: BuildContext, icon: number, message: string, color?: string, textColor?: string) {
@@ -52,7 +53,7 @@ function _show(context: BuildContext, icon: number, message: string, color?: str
 }
 
 export const CustomSnackBar = {
-  error: (context: BuildContext, message: string) => _show(context, errorIcon, message, red600, white),
+  error: (context: BuildContext, message: string) => _show(context, errorIcon, message, errorRed, white),
   success: (context: BuildContext, message: string) =>
     _show(context, successIcon, message, undefined, context.theme.typography.bodyMedium.color as string),
   _show,
