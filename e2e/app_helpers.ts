@@ -163,26 +163,32 @@ export function seenOpacity(l: Locator) {
 }
 
 /**
- * Makes the dictionary's next statement fail inside the SQLite worker, as a failing disk would: the
- * worker answers that one call with an error and serves every later one.
+ * Makes the next call of one of `ops` fail inside the SQLite worker with `error`, as a failing disk
+ * would: the worker answers that one call with it and serves every later one.
  */
-export async function failNextQuery(page: Page): Promise<void> {
+export async function failNextCall(
+  page: Page,
+  ops: readonly string[],
+  error: { name: string; message: string },
+): Promise<void> {
   const worker = page.workers().find((w) => /worker/.test(w.url()));
   if (!worker) throw new Error('the SQLite worker is not running');
-  await worker.evaluate(() => {
-    type Handler = (event: MessageEvent) => void;
-    const scope = self as unknown as { onmessage: Handler; postMessage(message: unknown): void };
-    const serve = scope.onmessage;
-    scope.onmessage = (event) => {
-      const { id, op } = event.data as { id: number; op: string };
-      if (op !== 'select') return serve(event);
-      scope.onmessage = serve;
-      scope.postMessage({
-        kind: 'reply',
-        id,
-        ok: false,
-        error: { name: 'Error', message: 'disk I/O error' },
-      });
-    };
-  });
+  await worker.evaluate(
+    ({ ops, error }) => {
+      type Handler = (event: MessageEvent) => void;
+      const scope = self as unknown as { onmessage: Handler; postMessage(message: unknown): void };
+      const serve = scope.onmessage;
+      scope.onmessage = (event) => {
+        const { id, op } = event.data as { id: number; op: string };
+        if (!ops.includes(op)) return serve(event);
+        scope.onmessage = serve;
+        scope.postMessage({ kind: 'reply', id, ok: false, error });
+      };
+    },
+    { ops, error },
+  );
 }
+
+/** The dictionary's next statement fails, as on a failing disk. */
+export const failNextQuery = (page: Page) =>
+  failNextCall(page, ['select'], { name: 'Error', message: 'disk I/O error' });

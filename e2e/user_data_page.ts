@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { advance, ask, cards, searchBox, tap, visible } from './app_helpers';
+import { advance, ask, cards, failNextCall, searchBox, tap, visible } from './app_helpers';
 import { drawerEntry, openDrawer } from './rate_page';
 
 export const savedWordsTitle = 'واژه‌های نشان‌شده';
@@ -49,30 +49,9 @@ export async function focusEmptyBox(page: Page): Promise<void> {
   await advance(page, 100);
 }
 
-/**
- * Makes the next write inside the SQLite worker fail as a full disk does (SQLite's own error), once:
- * every later call is served.
- */
-export async function failNextWriteForSpace(page: Page): Promise<void> {
-  const worker = page.workers().find((w) => /worker/.test(w.url()));
-  if (!worker) throw new Error('the SQLite worker is not running');
-  await worker.evaluate(() => {
-    type Handler = (event: MessageEvent) => void;
-    const scope = self as unknown as { onmessage: Handler; postMessage(message: unknown): void };
-    const serve = scope.onmessage;
-    scope.onmessage = (event) => {
-      const { id, op } = event.data as { id: number; op: string };
-      if (op !== 'execute' && op !== 'transaction') return serve(event);
-      scope.onmessage = serve;
-      scope.postMessage({
-        kind: 'reply',
-        id,
-        ok: false,
-        error: {
-          name: 'SQLite3Error',
-          message: 'SQLITE_FULL: sqlite3 result code 13: database or disk is full',
-        },
-      });
-    };
+/** The next write inside the SQLite worker fails as a full disk does (SQLite's own error), once. */
+export const failNextWriteForSpace = (page: Page) =>
+  failNextCall(page, ['execute', 'transaction'], {
+    name: 'SQLite3Error',
+    message: 'SQLITE_FULL: sqlite3 result code 13: database or disk is full',
   });
-}
