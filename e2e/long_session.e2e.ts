@@ -1,12 +1,17 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { advance, ask, cards, openHome, search, shownText, tap } from './app_helpers';
+import { advance, ask, cards, openHome, search, shownText, tap, visible } from './app_helpers';
 import { expect, test } from './fixtures';
 
 // Lists of every size, an empty result among them; the house banners turn meanwhile.
 const words = ['water', 'book', 'کتاب', 'house', 'qqqzzx', 'آب', 'tree', 'sun', 'خانه', 'go'];
 
-/** The page's DOM nodes (those drawn and those only held) and event listeners, after a full collection. */
-async function held(cdp: CDPSession) {
+/**
+ * The page's DOM nodes (those drawn and those only held) and event listeners, after a full
+ * collection, read with the page as it was at the first reading: the same word's list, the banners in.
+ */
+async function held(page: Page, cdp: CDPSession) {
+  await searchAndRead(page, 9);
+  await visible(page.getByTestId('house-ad-carousel'));
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)!.value;
@@ -36,9 +41,9 @@ test('over 200 searches the page holds no more elements or listeners than after 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   for (let i = 0; i < 20; i++) await searchAndRead(page, i);
-  const after20 = await held(cdp);
+  const after20 = await held(page, cdp);
   for (let i = 20; i < 200; i++) await searchAndRead(page, i);
-  const after200 = await held(cdp);
+  const after200 = await held(page, cdp);
   expect(after200.nodes, `nodes after 20 searches: ${after20.nodes}`).toBeLessThanOrEqual(
     after20.nodes * 1.05,
   );
