@@ -30,9 +30,12 @@ for (const cpu of [1, 4]) {
     await openHome(page);
     await clearSiteData(page);
     await search(page, 'water');
-    // The statement in flight fails; the retry finds the dictionary gone and prepares it anew.
-    await visible(errorView(page));
-    await tap(errorView(page));
+    // The statement in flight fails, and the retry finds the dictionary gone and prepares it anew; or,
+    // when the worker still held the file open, it answers at once. Either way the person gets cards.
+    await expect
+      .poll(async () => (await errorView(page).isVisible()) || (await cards(page))[0]?.en.includes('water'))
+      .toBe(true);
+    if (await errorView(page).isVisible()) await tap(errorView(page));
     await firstEnglish(page).toContain('water');
     await count(errorView(page)).toBe(0);
 
