@@ -21,7 +21,6 @@ export default {
   ],
   coverageAnalysis: 'perTest',
   concurrency: 4,
-  timeoutMS: 30_000,
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: '.cache/mutation/index.html' },
   tempDirName: '.cache/stryker-tmp',

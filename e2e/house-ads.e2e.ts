@@ -43,6 +43,7 @@ test('two tabs that share an expired access token both get their banners and spe
   app.get('/house-ads/page.js', (_, reply) => reply.type('text/javascript').send(script));
   const origin = await listenOnFreePort(app);
 
+  let release: (() => void) | undefined;
   try {
     const tabs = [await context.newPage(), await context.newPage()];
     for (const tab of tabs) {
@@ -63,14 +64,14 @@ test('two tabs that share an expired access token both get their banners and spe
 
     // The access token expires; the first refresh is held until both tabs have met their 401.
     now += 61_000;
-    let release!: () => void;
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
     ads.faults.holdRefresh = () => held;
     const loads = tabs.map((tab) => tab.evaluate(() => houseAds.loadStandard()));
-    await expect.poll(() => ads.counters.bannerUnauthorized).toBe(2);
-    release();
+    // Each tab first probes the network and opens its stored pair: slow on a busy machine.
+    await expect.poll(() => ads.counters.bannerUnauthorized, { timeout: 30_000 }).toBe(2);
+    release!();
 
     const ids = await Promise.all(loads);
     expect(ids[0]).toHaveLength(6);
@@ -97,6 +98,8 @@ test('two tabs that share an expired access token both get their banners and spe
     }
     expect(logs).toEqual([]);
   } finally {
+    // A held refresh would keep the server from closing, and hide why the test failed.
+    release?.();
     await app.close();
   }
 });
@@ -116,7 +119,8 @@ test("the banners still come when the server has dropped the client's authentica
   });
   try {
     await page.goto(served.url);
-    await expect.poll(() => served.ads.counters.bannerRequests).toBe(1);
+    // The app starts, draws its home screen, then fetches the client: slow on a busy machine.
+    await expect.poll(() => served.ads.counters.bannerRequests, { timeout: 30_000 }).toBe(1);
     const other = await fetch(`${served.url}api/v1/auth`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -130,6 +134,7 @@ test("the banners still come when the server has dropped the client's authentica
     await expect(carousel(page)).toBeVisible();
     expect(served.ads.counters).toMatchObject({ auth: 3, refresh: 0, refreshRejected: 1 });
   } finally {
+    release();
     await served.close();
   }
 });
