@@ -50,7 +50,7 @@ export interface CoordinatorDeps {
    */
   standby?: Standby;
   stallMs?: number;
-  /** Calls `fn` once after `ms`; resolves to what cancels it. */
+  /** Calls `fn` once after `ms`; returns what cancels it. */
   setTimer?: (fn: () => void, ms: number) => () => void;
 }
 
