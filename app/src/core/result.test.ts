@@ -1,3 +1,4 @@
+import { clearLog, logLines } from '@vandelo/platform/log';
 import { describe, expect, it } from 'vitest';
 import { LoadLimitReq } from './load_limit_request';
 import { MyException } from './my_exception';
@@ -15,12 +16,19 @@ describe('results', () => {
     expect(String(result)).toBe(text);
   });
 
-  it('handleError yields "client error" whatever was caught', async () => {
+  it('handleError yields "client error" whatever was caught, and logs the cause', async () => {
+    clearLog();
     for (const caught of [new Error('SQLITE_CORRUPT'), 'text', undefined, { code: 13 }]) {
       const r = await MyException.handleError<void>(caught);
       expect(r).toBeInstanceOf(ErrorResult);
       expect(String(r)).toBe('Result<void>.error(client error)');
     }
+    expect(logLines()).toEqual([
+      'void failed: Error: SQLITE_CORRUPT',
+      'void failed: text',
+      'void failed: undefined',
+      'void failed: [object Object]',
+    ]);
   });
 });
 

@@ -28,27 +28,3 @@ export function withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
   }
   return inProcess(name, task);
 }
-
-/**
- * Takes the Web Lock `name`, waiting at most `waitMs`: the release, or undefined when it stayed
- * taken. Where there are no Web Locks, nothing is shared, so the lock is always had.
- */
-export function acquireLock(name: string, waitMs: number): Promise<(() => void) | undefined> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(() => {});
-  return new Promise((resolve, reject) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    navigator.locks
-      .request(name, { signal: AbortSignal.timeout(waitMs) }, () => {
-        resolve(release);
-        return held;
-      })
-      .catch((e: unknown) => {
-        if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'))
-          resolve(undefined);
-        else reject(e);
-      });
-  });
-}

@@ -1,11 +1,8 @@
 /**
  * The developer log and debug console. Every line also goes to the console; tests read the lines
- * back through `logLines` and `onLog`.
+ * back through `logLines`.
  */
-type Listener = (line: string) => void;
-
 const lines: string[] = [];
-const listeners = new Set<Listener>();
 const MAX_LINES = 2000;
 // Node tests read the lines back; echoing them only clutters the test report.
 const echo = typeof process === 'undefined' || !process.env?.VITEST;
@@ -14,7 +11,6 @@ export function log(line: string): void {
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
   if (echo) console.log(line);
-  for (const l of listeners) l(line);
 }
 
 export function logLines(): readonly string[] {
@@ -23,11 +19,6 @@ export function logLines(): readonly string[] {
 
 export function clearLog(): void {
   lines.length = 0;
-}
-
-export function onLog(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 /**

@@ -8,10 +8,6 @@ export function setDefaultNumberLocale(locale: string): void {
   decimal = new Intl.NumberFormat(locale, { useGrouping: true, maximumFractionDigits: 3 });
 }
 
-export function getDefaultNumberLocale(): string {
-  return defaultLocale;
-}
-
 /** The decimal pattern of the default locale. */
 export function formatDecimal(value: number): string {
   return decimal.format(value);
