@@ -129,3 +129,33 @@ export function hostLoad(): () => string {
     return `host: ${stolen.toFixed(0)}% of the CPU time taken by other guests, load ${load}`;
   };
 }
+
+/**
+ * A script for the page before the app: it keeps the time of the last tap, and `globalThis[name]`
+ * `.painted(selector)` waits for an element matching `selector` (already there, if `present` counts,
+ * else one that comes or changes) and then for the first frame painted, and gives the time since the tap.
+ */
+export function tapToPaintProbe(name: string, { present }: { present: boolean }): string {
+  return `(() => {
+  let tapped = 0;
+  addEventListener('click', (e) => { tapped = e.timeStamp; }, true);
+  globalThis.${name} = {
+    painted(selector) {
+      return new Promise((resolve) => {
+        const done = () => requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - tapped);
+          channel.port2.postMessage(null);
+        });
+        ${present ? 'if (document.querySelector(selector)) return done();' : ''}
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document, { childList: true, subtree: true${present ? '' : ', attributes: true'} });
+      });
+    },
+  };
+})();`;
+}

@@ -4,35 +4,13 @@
 // dialog's face drawn. Each row is one CPU speed, all measured in one run.
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { ms, printTable, stats } from '@vandelo/dictionary/bench/query_set';
-import { phoneContext, serveApp } from './phone';
+import { phoneContext, serveApp, tapToPaintProbe } from './phone';
 
 const runs = 8;
 const rateUs = 'به ما امتیاز دهید';
 
-// In the page before the app: the time of the last tap, and a wait for the first frame painted
-// after an element matching a selector entered the page.
-const probe = `(() => {
-  let tapped = 0;
-  addEventListener('click', (e) => { tapped = e.timeStamp; }, true);
-  globalThis.rateBench = {
-    painted(selector) {
-      return new Promise((resolve) => {
-        const done = () => requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - tapped);
-          channel.port2.postMessage(null);
-        });
-        if (document.querySelector(selector)) return done();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
-    },
-  };
-})();`;
+// The time of the last tap, and a wait for the first frame painted after the dialog's parts are in the page.
+const probe = tapToPaintProbe('rateBench', { present: true });
 
 declare const rateBench: { painted(selector: string): Promise<number> };
 

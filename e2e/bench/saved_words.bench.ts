@@ -4,35 +4,15 @@
 // is one CPU speed, all measured in one run.
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { ms, printTable, stats } from '@vandelo/dictionary/bench/query_set';
-import { hostLoad, phoneContext, serveApp } from './phone';
+import { hostLoad, phoneContext, serveApp, tapToPaintProbe } from './phone';
 
 const runs = 6;
 const savedWords = 'واژه‌های نشان‌شده';
 const savedCount = 1000;
 
-// In the page before the app: the time of the last tap, and a wait for the first frame painted after
-// an element matching a selector is in the page.
-const probe = `(() => {
-  let tapped = 0;
-  addEventListener('click', (e) => { tapped = e.timeStamp; }, true);
-  globalThis.savedBench = {
-    painted(selector) {
-      return new Promise((resolve) => {
-        const done = () => requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - tapped);
-          channel.port2.postMessage(null);
-        });
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document, { childList: true, subtree: true, attributes: true });
-      });
-    },
-  };
-})();`;
+// The time of the last tap, and a wait for the first frame painted after an element matching a selector
+// comes or changes.
+const probe = tapToPaintProbe('savedBench', { present: false });
 
 declare const savedBench: { painted(selector: string): Promise<number> };
 

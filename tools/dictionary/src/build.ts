@@ -108,13 +108,13 @@ export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
   let english: EnglishWords | undefined;
   const words = () => (english ??= new EnglishWords());
   const spelling = new PersianSpelling();
-  const collector = new PairCollector(
-    (fa) => everyday.has(fa),
+  const collector = new PairCollector({
+    everyday: (fa) => everyday.has(fa),
     common,
-    (w) => words().isName(w),
-    (w) => spelling.knows(w) || everyday.knows(w),
-    wrongPairs(),
-  );
+    isName: (w) => words().isName(w),
+    isPersianWord: (w) => spelling.knows(w) || everyday.knows(w),
+    wrong: wrongPairs(),
+  });
   const review = new Review();
   const tallies: Tally[] = [];
   const read: number[] = [];

@@ -112,22 +112,34 @@ const STRAY_SYMBOL = /[\^*=<>|\\~`@#$&+{}[\]]/;
 export class PairCollector {
   private readonly kept = new Map<string, Kept>();
 
-  /**
-   * `everyday` says whether a Persian text is in everyday use (each of its words among the commonest of
-   * a frequency list); without one, nothing counts as rare.
-   */
-  constructor(
-    private readonly everyday: (fa: string) => boolean = () => true,
-    /** The commonest English words, whose main sense a rare row may not push down. */
-    private readonly common: ReadonlySet<string> = new Set(),
-    /** Whether an English word is a name, written with a capital. */
-    private readonly isName: (word: string) => boolean = () => false,
-    /** Whether a Persian word is one: spelt as a dictionary of written Persian or as people write it. */
-    private readonly isPersianWord: (word: string) => boolean = () => true,
-    /** Pairs judged wrong by hand (`${fa}\u0000${english in lower case}`). */
-    private readonly wrong: ReadonlySet<string> = new Set(),
-  ) {}
   private order = 0;
+  private readonly everyday: (fa: string) => boolean;
+  private readonly common: ReadonlySet<string>;
+  private readonly isName: (word: string) => boolean;
+  private readonly isPersianWord: (word: string) => boolean;
+  private readonly wrong: ReadonlySet<string>;
+
+  /** What the rules that weigh one row against the others know of the two languages; all optional. */
+  constructor(
+    knowledge: {
+      /** A Persian text in everyday use (each of its words among the commonest); else none is rare. */
+      everyday?: (fa: string) => boolean;
+      /** The commonest English words, whose main sense a rare row may not push down. */
+      common?: ReadonlySet<string>;
+      /** An English word that is a name, written with a capital. */
+      isName?: (word: string) => boolean;
+      /** A Persian word that is one: spelt as a dictionary of written Persian or as people write it. */
+      isPersianWord?: (word: string) => boolean;
+      /** Pairs judged wrong by hand (`${fa}\u0000${english in lower case}`). */
+      wrong?: ReadonlySet<string>;
+    } = {},
+  ) {
+    this.everyday = knowledge.everyday ?? (() => true);
+    this.common = knowledge.common ?? new Set();
+    this.isName = knowledge.isName ?? (() => false);
+    this.isPersianWord = knowledge.isPersianWord ?? (() => true);
+    this.wrong = knowledge.wrong ?? new Set();
+  }
 
   add(raw: RawPair, tally: Tally): boolean {
     const where = raw.where ?? '';
@@ -185,22 +197,15 @@ export class PairCollector {
   }
 
   /**
-   * The pairs to write, after the rules that weigh one row against the others: one spelling of each
-   * Persian word, a source's verdict on a pair kept for every source, one row for a pair that differs only
-   * by the English text's case, and no unconfirmed row ranked above a more trusted source's translation.
+   * The pairs to write, after the rules that weigh one row against the others: words run together
+   * written apart, one spelling of each Persian word, the pairs judged wrong by hand and those a source
+   * marked as unwanted gone from every other source, one row for a pair that differs only by the English
+   * text's case, and no unconfirmed rare or fragment row ranked above a more trusted source's translation.
    */
   finish(verdicts: ReadonlySet<string> = new Set()): (Pair & { tally: Tally })[] {
     let rows = oneSpelling(repairLostSpaces([...this.kept.values()], this.isPersianWord));
-    rows = rows.filter((p) => {
-      if (trustOf(p) === 0 || !this.wrong.has(`${p.fa}\u0000${p.en.toLowerCase()}`)) return true;
-      p.tally.drop('reviewed-wrong', p.en, p.fa, p.where);
-      return false;
-    });
-    rows = rows.filter((p) => {
-      if (!verdicts.has(verdictKey(p.en, p.fa)) || trustOf(p) === 0) return true;
-      p.tally.drop('qualifier-verdict', p.en, p.fa, p.where);
-      return false;
-    });
+    rows = dropListed(rows, 'reviewed-wrong', (p) => this.wrong.has(`${p.fa}\u0000${p.en.toLowerCase()}`));
+    rows = dropListed(rows, 'qualifier-verdict', (p) => verdicts.has(verdictKey(p.en, p.fa)));
     rows = oneCase(rows, this.isName);
     rows = dropOutranked(
       rows,
@@ -250,6 +255,15 @@ function repairLostSpaces(rows: Kept[], isPersianWord: (word: string) => boolean
     }
   }
   return rows;
+}
+
+/** Drops the listed rows, but not from our own list, which no other source overrules. */
+function dropListed(rows: Kept[], rule: string, listed: (p: Kept) => boolean): Kept[] {
+  return rows.filter((p) => {
+    if (trustOf(p) === 0 || !listed(p)) return true;
+    p.tally.drop(rule, p.en, p.fa, p.where);
+    return false;
+  });
 }
 
 const trustOf = (p: Kept) => Math.min(...[...p.sources].map((t) => t.trust));

@@ -145,12 +145,11 @@ describe('weighing the sources against each other', () => {
     for (const [en, fa] of condemned) tallies.wiktionary.condemn(en, fa);
     // «everyday» Persian here: what a subtitle would say.
     const everyday = new Set(['اینجا', 'کتاب', 'نسخه', 'کپی', 'هواپیما', 'نامه']);
-    const c = new PairCollector(
-      (fa) => everyday.has(fa),
-      new Set(['here', 'copy', 'plane', 'book']),
-      undefined,
-      (w) => everyday.has(w) || w === 'کوچولو',
-    );
+    const c = new PairCollector({
+      everyday: (fa) => everyday.has(fa),
+      common: new Set(['here', 'copy', 'plane', 'book']),
+      isPersianWord: (w) => everyday.has(w) || w === 'کوچولو',
+    });
     for (const [source, fa, en] of rows) c.add({ fa, en }, tallies[source]);
     const kept = c.finish(review.verdicts).map((p) => `${p.fa}=${p.en}`);
     const dropped = review.rows.filter((r) => r.action === 'dropped').map((r) => `${r.rule}: ${r.before}`);
@@ -301,7 +300,7 @@ describe('words run together', () => {
   const known = new Set(['افتتاح', 'کردن', 'در', 'ظرف', 'خانه', 'دار', 'بی', 'خرد', 'بر', 'گدار']);
   const repair = (fa: string, en = 'x') => {
     const review = new Review();
-    const c = new PairCollector(undefined, undefined, undefined, (w) => known.has(w));
+    const c = new PairCollector({ isPersianWord: (w) => known.has(w) });
     c.add({ fa, en }, new Tally('database', review, false, 3));
     return c.finish().map((p) => p.fa);
   };

@@ -9,21 +9,21 @@ const successIcon = 0xeb00;
 const errorRed = 'rgb(211, 47, 47)';
 const white = 'rgb(255, 255, 255)';
 
+/** The snack bar's card: a row on the theme's hover colour, rounded and lifted. */
+export const snackCardSx = (background: string) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '12px',
+  px: '12px',
+  bgcolor: background,
+  borderRadius: '11px',
+  boxShadow: '0 0 15px 0 rgba(0, 0, 0, 0.3)',
+});
+
 function _show(context: BuildContext, icon: number, message: string, color?: string, textColor?: string) {
   const { theme, messenger } = context;
   const card = (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        px: '12px',
-        py: '9.6px',
-        bgcolor: color ?? theme.palette.hover,
-        borderRadius: '11px',
-        boxShadow: '0 0 15px 0 rgba(0, 0, 0, 0.3)',
-      }}
-    >
+    <Box sx={{ ...snackCardSx(color ?? theme.palette.hover), py: '9.6px' }}>
       <MingCuteIcon codePoint={icon} size={27} color={color ? white : theme.palette.shadow} />
       <Typography
         variant="bodyMedium"

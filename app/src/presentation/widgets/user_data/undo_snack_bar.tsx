@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { focusOutline, readableOn } from '../../../config/colors';
 import type { BuildContext } from '../../../core/build_context';
 import { Responsive } from '../../../core/widgets/responsive';
+import { snackCardSx } from '../../../core/widgets/snack_bar';
 import { removedFromSaved, undoAction, undone } from './user_data_texts';
 
 function UndoCard({ context, onUndo }: { context: BuildContext; onUndo: () => void }) {
@@ -10,18 +11,7 @@ function UndoCard({ context, onUndo }: { context: BuildContext; onUndo: () => vo
   const [done, setDone] = useState(false);
   const action = readableOn(theme.palette.primary.main, theme.palette.hover);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        px: '12px',
-        minHeight: 48,
-        bgcolor: theme.palette.hover,
-        borderRadius: '11px',
-        boxShadow: '0 0 15px 0 rgba(0, 0, 0, 0.3)',
-      }}
-    >
+    <Box sx={{ ...snackCardSx(theme.palette.hover), minHeight: 48 }}>
       <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, py: '9.6px' }}>
         {done ? undone : removedFromSaved}
       </Typography>
