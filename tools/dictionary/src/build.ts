@@ -21,7 +21,7 @@ import { importWiktionary } from './importers/wiktionary';
 import { BuildInputError, readSourceText } from './input';
 import type { Pair } from './normalize';
 import { EverydayPersian, PersianSpelling } from './persian-words';
-import { type SourceSpec, toolDir } from './sources';
+import { type SourceSpec, toolList } from './sources';
 import { commonEnglishWords, measureMainSenses, measureTargets, type Target } from './targets';
 
 export interface SourceSummary {
@@ -141,24 +141,12 @@ export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
 
 /** Pairs of the weaker sources judged wrong by hand, with the reason (`wrong-pairs.tsv`). */
 function wrongPairs(): Set<string> {
-  const pairs = new Set<string>();
-  for (const line of readFileSync(join(toolDir, 'wrong-pairs.tsv'), 'utf8').split('\n')) {
-    if (!line.trim() || line.startsWith('#')) continue;
-    const [fa, en] = line.split('\t');
-    if (fa && en) pairs.add(`${fa}\u0000${en.toLowerCase()}`);
-  }
-  return pairs;
+  return new Set(toolList('wrong-pairs.tsv').map(([fa, en]) => `${fa}\u0000${en!.toLowerCase()}`));
 }
 
 /** The word database's misspelt headwords with their corrections, reviewed by hand. */
 function englishCorrections(): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const line of readFileSync(join(toolDir, 'english-corrections.tsv'), 'utf8').split('\n')) {
-    if (!line.trim() || line.startsWith('#')) continue;
-    const [wrong, right] = line.split('\t');
-    if (wrong && right) map.set(wrong, right);
-  }
-  return map;
+  return new Map(toolList('english-corrections.tsv').map(([wrong, right]) => [wrong!, right!]));
 }
 
 /**

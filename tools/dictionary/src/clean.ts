@@ -374,37 +374,32 @@ function oneCase(rows: Kept[], isName: (word: string) => boolean): Kept[] {
   );
 }
 
-/**
- * The ranked search lists a headword's exact matches shortest first. For the commonest English words, a
- * translation that only a less trusted source gives, and that would stand above the one a more trusted
- * source gives, goes when its Persian text is no everyday Persian and no source trusted more knows it as a
- * word of its own (here → «ایدر», book → «نسک»: archaic or damaged words, where the commonest is
- * «اینجا», «کتاب»). A row another source confirms stays, and so does one that ranks after the trusted
- * translation, or whose Persian is in everyday use or known to a trusted source in another sense («چنار»
- * for "plane"). Each source is weighed against those trusted more, the less trusted last.
- */
-// The commonest Persian function words. Our own list holds every sound pairing of them with English
-// function words; another source's other pairings go («in» → «از», «they» → «او»). One that a weaker
-// source gives for an English word of content, above the trusted translation, is a fragment or an
-// archaic word («small» → «که», «boy» → «پس»).
+// The commonest Persian function words, and the English ones.
 const FUNCTION_WORD =
   /^(که|از|به|با|در|تا|را|و|هم|یا|اگر|اگه|چه|این|آن|او|وی|ایشان|من|تو|ما|شما|نه|هر|همه|یک|یه|بر|پس|چون|چو|نیز|اما|ولی|برای|مگر|بی|چی|کی|آیا|ز|نزد|پی|جز|اندر|سپس)$/;
 
 const ENGLISH_FUNCTION_WORD =
   /^(i|you|he|she|it|we|they|me|him|her|us|them|my|your|his|its|our|their|mine|yours|hers|ours|theirs|the|a|an|this|that|these|those|who|whom|which|what|how|why|when|where|in|on|at|to|for|from|of|with|without|by|as|into|onto|inside|during|both|then|yet|so|but|and|or|nor|if|because|than|oh|no|not|yes|also|too|either|each|every|all|any|some|one|such|since|until|till|while|though|although|up|down|out|off|over|under|about|after|before|between|among|through|against|here|there|now|just|even|only)$/i;
 
+/**
+ * The ranked search lists a headword's exact matches shortest first, so a short wrong row of a weaker
+ * source would stand above the right one. Our own list holds every sound pairing of two function words:
+ * a weaker source's other pairings go («in» → «از», «they» → «او»). Then each source is weighed against
+ * those trusted more, the less trusted last. For the commonest English words, an unconfirmed row that
+ * would stand above the more trusted source's first translation goes when its Persian is no everyday
+ * Persian and no source trusted more knows it as a word of its own (here → «ایدر», book → «نسک»), or when
+ * it is a Persian function word given for an English word of content (small → «که», boy → «پس»). A row
+ * another source confirms stays, and so does one that ranks after the trusted translation, or whose
+ * Persian is everyday or known to a trusted source in another sense («چنار» for "plane").
+ */
 function dropOutranked(rows: Kept[], everyday: (fa: string) => boolean, common: ReadonlySet<string>): Kept[] {
   const length = (p: Kept) => [...p.fa].length + [...p.en].length;
+  // The order of the ranked statement within one score: shorter pairs first, then the Persian text.
+  const before = (a: Kept, b: Kept) => length(a) < length(b) || (length(a) === length(b) && a.fa < b.fa);
   const levels = [...new Set(rows.map(trustOf))].sort((a, b) => a - b).slice(1);
-  // What our own list pairs each Persian function word with.
-  const curated = new Map<string, Set<string>>();
-  for (const p of rows) {
-    if (trustOf(p) === 0) curated.set(p.fa, (curated.get(p.fa) ?? new Set()).add(p.en.toLowerCase()));
-  }
+  // Between two function words only our own list's pairs stay (one it shares counts as its own).
   let kept = rows.filter((p) => {
-    // Between function words our own list holds every sound pairing («in» → «تو», not «از»).
     if (trustOf(p) === 0 || !FUNCTION_WORD.test(p.fa) || !ENGLISH_FUNCTION_WORD.test(p.en)) return true;
-    if (curated.get(p.fa)?.has(p.en.toLowerCase())) return true;
     p.tally.drop('function-word', p.en, p.fa, p.where);
     return false;
   });
@@ -416,22 +411,13 @@ function dropOutranked(rows: Kept[], everyday: (fa: string) => boolean, common: 
       if (!common.has(g[0]!.en.toLowerCase())) continue;
       const anchors = g.filter((p) => trustOf(p) < level);
       if (anchors.length === 0) continue;
-      const first = anchors.reduce((a, b) =>
-        length(b) < length(a) || (length(b) === length(a) && b.fa < a.fa) ? b : a,
-      );
+      const first = anchors.reduce((a, b) => (before(b, a) ? b : a));
       for (const p of g) {
-        if (trustOf(p) !== level || p.sources.size > 1) continue;
-        const above = length(p) < length(first) || (length(p) === length(first) && p.fa < first.fa);
-        if (!above) continue;
+        if (trustOf(p) !== level || p.sources.size > 1 || !before(p, first)) continue;
         if (!everyday(p.fa) && !trustedTexts.has(spellingKey(p.fa))) {
           p.tally.drop('rare-above-trusted', p.en, `${p.fa} (above «${first.fa}»)`, p.where);
           dropped.add(p);
-        } else if (
-          FUNCTION_WORD.test(p.fa) &&
-          !ENGLISH_FUNCTION_WORD.test(p.en) &&
-          !curated.get(p.fa)?.has(p.en.toLowerCase())
-        ) {
-          // A function word for a word of content.
+        } else if (FUNCTION_WORD.test(p.fa) && !ENGLISH_FUNCTION_WORD.test(p.en)) {
           p.tally.drop('function-word', p.en, `${p.fa} (above «${first.fa}»)`, p.where);
           dropped.add(p);
         }

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { rankedStatement } from '@vandelo/app/data/source/local/word_query';
 import Database from 'better-sqlite3';
-import { toolDir } from './sources';
+import { toolList } from './sources';
 
 export interface MainSense {
   word: string;
@@ -12,13 +10,10 @@ export interface MainSense {
 
 /** A list of `main-senses/` (english.tsv or persian.tsv). */
 export function readMainSenses(name: 'english' | 'persian'): MainSense[] {
-  return readFileSync(join(toolDir, 'main-senses', `${name}.tsv`), 'utf8')
-    .split('\n')
-    .filter((l) => l.trim() && !l.startsWith('#'))
-    .map((l) => {
-      const [word, senses] = l.split('\t');
-      return { word: word!, senses: new Set(senses!.split('|')) };
-    });
+  return toolList(`main-senses/${name}.tsv`).map(([word, senses]) => ({
+    word: word!,
+    senses: new Set(senses!.split('|')),
+  }));
 }
 
 export interface MainSenseResult {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -33,10 +33,6 @@ export class EverydayPersian {
   static load(path = persianFrequencyPath): EverydayPersian {
     const bytes = readFileSync(path);
     return new EverydayPersian((path.endsWith('.gz') ? gunzipSync(bytes) : bytes).toString('utf8'));
-  }
-
-  static available(path = persianFrequencyPath): boolean {
-    return existsSync(path);
   }
 
   /** One word, in any spelling of it. */

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -91,3 +91,11 @@ export const sharedSourcesPresent = () =>
 
 /** Where the build keeps what is for a person to read, not for the app: the review of every rule. */
 export const buildCacheDir = join(repoRoot, '.cache/dictionary');
+
+/** The cells of a tab-separated list kept beside the build (reviewed by hand); `#` starts a note line. */
+export function toolList(name: string): string[][] {
+  return readFileSync(join(toolDir, name), 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() && !line.startsWith('#'))
+    .map((line) => line.split('\t'));
+}
