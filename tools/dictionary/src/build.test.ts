@@ -6,7 +6,7 @@ import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { parseTar } from 'nanotar';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type BuildSummary, buildDictionary } from './build';
+import { type BuildSummary, buildDictionary, judgedRows } from './build';
 import { maxSourceBytes } from './input';
 import { fullSources, repoRoot, type SourceSpec } from './sources';
 
@@ -299,5 +299,27 @@ describe('the shipped dictionary, built from the real sets', () => {
       'Apache-2.0',
     ]);
     expect(credits.sources.reduce((n: number, s: { rows: number }) => n + s.rows, 0)).toBe(rows.length);
+  });
+});
+
+describe('the rows judged in the reading of the table', () => {
+  it('reads a drop as an empty repair, and the texts in the build’s own spelling, keyed by lower-case English', () => {
+    const judged = judgedRows([
+      ['مامور سیاسی', 'Envoi', 'wrong-sense', '', 'a closing stanza; envoy was meant'],
+      ['هويي', 'air', 'garbled', 'هوايي', 'missing alef'],
+    ]);
+    expect([...judged]).toEqual([
+      ['مامور سیاسی\u0000envoi', ''],
+      ['هویی\u0000air', 'هوایی'],
+    ]);
+  });
+
+  it.each([
+    ['an unknown verdict', ['کتاب', 'book', 'wrong', '', '']],
+    ['no English', ['کتاب', '', 'garbled', '', '']],
+    ['a repair in Latin letters', ['هویی', 'air', 'garbled', 'havaii', '']],
+    ['a repair of a row that is not misspelt', ['توابع', 'environments', 'wrong-sense', 'محیط‌ها', '']],
+  ])('refuses %s', (_, line) => {
+    expect(() => judgedRows([line])).toThrow(/reviewed-rows\.tsv/);
   });
 });

@@ -10,7 +10,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { createTarGz } from './archive';
-import { PairCollector, Review, type RuleCount, Tally } from './clean';
+import { FOREIGN_LETTER, PairCollector, Review, type RuleCount, Tally } from './clean';
 import { writeBookmarkDb, writeDictionaryDb } from './database';
 import { EnglishWords } from './english-words';
 import { cldrVersion, importCldr } from './importers/cldr';
@@ -19,7 +19,7 @@ import { importTsv } from './importers/tsv';
 import type { ImportResult } from './importers/types';
 import { importWiktionary } from './importers/wiktionary';
 import { BuildInputError, readSourceText } from './input';
-import type { Pair } from './normalize';
+import { normalizePersian, type Pair } from './normalize';
 import { EverydayPersian, PersianSpelling } from './persian-words';
 import { type SourceSpec, toolList } from './sources';
 import { commonEnglishWords, measureMainSenses, measureTargets, type Target } from './targets';
@@ -114,6 +114,7 @@ export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
     isName: (w) => words().isName(w),
     isPersianWord: (w) => spelling.knows(w) || everyday.knows(w),
     wrong: wrongPairs(),
+    judged: judgedRows(),
   });
   const review = new Review();
   const tallies: Tally[] = [];
@@ -137,6 +138,29 @@ export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
     rules: tallies[i]!.rules,
   }));
   return { pairs, summaries, review, english: words };
+}
+
+/**
+ * The rows judged wrong in a reading of the whole table (`reviewed-rows.tsv`): the key of each, with the
+ * Persian it should have where it was only misspelt. A repair that is not a Persian text is a fault of
+ * the list, not a row to write.
+ */
+export function judgedRows(lines: string[][] = toolList('reviewed-rows.tsv')): Map<string, string> {
+  const judged = new Map<string, string>();
+  for (const [fa, en, verdict, fix = ''] of lines) {
+    if (!fa || !en || !['wrong-sense', 'garbled', 'not-translation'].includes(verdict ?? '')) {
+      throw new Error(`reviewed-rows.tsv: not a judged row: ${[fa, en, verdict].join(' | ')}`);
+    }
+    const spelt = fix && normalizePersian(fix).text;
+    if (
+      spelt &&
+      (verdict !== 'garbled' || !/^[\u0600-\u06FF\u200C ]+$/u.test(spelt) || FOREIGN_LETTER.test(spelt))
+    ) {
+      throw new Error(`reviewed-rows.tsv: the repair of ${fa} | ${en} is not a Persian spelling: ${fix}`);
+    }
+    judged.set(`${normalizePersian(fa).text}\u0000${en.toLowerCase()}`, spelt);
+  }
+  return judged;
 }
 
 /** Pairs of the weaker sources judged wrong by hand, with the reason (`wrong-pairs.tsv`). */

@@ -118,6 +118,7 @@ export class PairCollector {
   private readonly isName: (word: string) => boolean;
   private readonly isPersianWord: (word: string) => boolean;
   private readonly wrong: ReadonlySet<string>;
+  private readonly judged: ReadonlyMap<string, string>;
 
   /** What the rules that weigh one row against the others know of the two languages; all optional. */
   constructor(
@@ -132,6 +133,11 @@ export class PairCollector {
       isPersianWord?: (word: string) => boolean;
       /** Pairs judged wrong by hand (`${fa}\u0000${english in lower case}`). */
       wrong?: ReadonlySet<string>;
+      /**
+       * Rows judged wrong in a reading of the whole table, by the same key: the Persian as it should be
+       * spelt, or an empty text where the row goes.
+       */
+      judged?: ReadonlyMap<string, string>;
     } = {},
   ) {
     this.everyday = knowledge.everyday ?? (() => true);
@@ -139,6 +145,7 @@ export class PairCollector {
     this.isName = knowledge.isName ?? (() => false);
     this.isPersianWord = knowledge.isPersianWord ?? (() => true);
     this.wrong = knowledge.wrong ?? new Set();
+    this.judged = knowledge.judged ?? new Map();
   }
 
   add(raw: RawPair, tally: Tally): boolean {
@@ -205,6 +212,7 @@ export class PairCollector {
   finish(verdicts: ReadonlySet<string> = new Set()): (Pair & { tally: Tally })[] {
     let rows = oneSpelling(repairLostSpaces([...this.kept.values()], this.isPersianWord));
     rows = dropListed(rows, 'reviewed-wrong', (p) => this.wrong.has(`${p.fa}\u0000${p.en.toLowerCase()}`));
+    rows = applyJudged(rows, this.judged);
     rows = dropListed(rows, 'qualifier-verdict', (p) => verdicts.has(verdictKey(p.en, p.fa)));
     rows = oneCase(rows, this.isName);
     rows = dropOutranked(
@@ -255,6 +263,30 @@ function repairLostSpaces(rows: Kept[], isPersianWord: (word: string) => boolean
     }
   }
   return rows;
+}
+
+/**
+ * A row judged wrong goes, or takes the spelling it was judged to have («هویی» → «هوایی»); a repaired
+ * row that meets one already kept is one row, with both rows' sources.
+ */
+function applyJudged(rows: Kept[], judged: ReadonlyMap<string, string>): Kept[] {
+  if (!judged.size) return rows;
+  const kept = rows.filter((p) => {
+    const fix = trustOf(p) === 0 ? undefined : judged.get(`${p.fa}\u0000${p.en.toLowerCase()}`);
+    if (fix === undefined) return true;
+    if (!fix) {
+      p.tally.drop('row-review', p.en, p.fa, p.where);
+      return false;
+    }
+    p.tally.repair('row-review', p.en, p.fa, fix, p.where);
+    p.fa = fix;
+    return true;
+  });
+  return mergeGroups(
+    groupBy(kept, (p) => `${p.fa}\u0000${p.en}`),
+    'duplicate-pair',
+    (g) => [...g].sort((a, b) => trustOf(a) - trustOf(b) || a.order - b.order)[0]!,
+  );
 }
 
 /** Drops the listed rows, but not from our own list, which no other source overrules. */

@@ -237,6 +237,41 @@ describe('weighing the sources against each other', () => {
     expect(dropped).toEqual(['qualifier-verdict: گت', 'qualifier-verdict: نسک']);
   });
 
+  it('a row judged wrong in the reading of the table goes, or takes the spelling it was judged to have', () => {
+    const review = new Review();
+    const core = new Tally('core', review, false, 0);
+    const database = new Tally('database', review, false, 3);
+    const c = new PairCollector({
+      judged: new Map([
+        ['مامور سیاسی\u0000envoi', ''],
+        ['هویی\u0000air', 'هوایی'],
+        ['فغانستان\u0000afghanistan', 'افغانستان'],
+        ['پدر\u0000father', ''],
+      ]),
+    });
+    const rows: [Tally, string, string][] = [
+      [database, 'مامور سیاسی', 'envoi'],
+      [database, 'مامور سیاسی', 'envoy'],
+      [database, 'هویی', 'air'],
+      [database, 'افغانستان', 'Afghanistan'],
+      [database, 'فغانستان', 'Afghanistan'],
+      [core, 'پدر', 'father'],
+    ];
+    for (const [tally, fa, en] of rows) c.add({ fa, en }, tally);
+    expect(c.finish().map((p) => `${p.fa}=${p.en}`)).toEqual([
+      'مامور سیاسی=envoy',
+      'هوایی=air',
+      'افغانستان=Afghanistan',
+      'پدر=father',
+    ]);
+    expect(review.rows.map((r) => `${r.rule} ${r.action}: ${r.before} ${r.after}`.trim())).toEqual([
+      'row-review dropped: مامور سیاسی',
+      'row-review repaired: هویی هوایی',
+      'row-review repaired: فغانستان افغانستان',
+      'duplicate-pair dropped: افغانستان | Afghanistan → افغانستان | Afghanistan',
+    ]);
+  });
+
   it.each<[string, Row[], string[]]>([
     [
       'lower case on a tie',
