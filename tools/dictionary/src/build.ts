@@ -12,15 +12,15 @@ import { basename, dirname, join } from 'node:path';
 import { createTarGz } from './archive';
 import { PairCollector, Review, type RuleCount, Tally } from './clean';
 import { writeBookmarkDb, writeDictionaryDb } from './database';
-import { EnglishWords } from './english-words';
+import { EnglishWords } from './english_words';
 import { cldrVersion, importCldr } from './importers/cldr';
-import { importSqlDump } from './importers/sql-dump';
+import { importSqlDump } from './importers/sql_dump';
 import { importTsv } from './importers/tsv';
 import type { ImportResult } from './importers/types';
 import { importWiktionary } from './importers/wiktionary';
 import { BuildInputError, readSourceText } from './input';
 import type { Pair } from './normalize';
-import { EverydayPersian, PersianSpelling } from './persian-words';
+import { EverydayPersian, PersianSpelling } from './persian_words';
 import { type SourceSpec, toolList } from './sources';
 import { commonEnglishWords, measureMainSenses, measureTargets, type Target } from './targets';
 
@@ -139,14 +139,14 @@ export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
   return { pairs, summaries, review, english: words };
 }
 
-/** Pairs of the weaker sources judged wrong by hand, with the reason (`wrong-pairs.tsv`). */
+/** Pairs of the weaker sources judged wrong by hand, with the reason (`wrong_pairs.tsv`). */
 function wrongPairs(): Set<string> {
-  return new Set(toolList('wrong-pairs.tsv').map(([fa, en]) => `${fa}\u0000${en!.toLowerCase()}`));
+  return new Set(toolList('wrong_pairs.tsv').map(([fa, en]) => `${fa}\u0000${en!.toLowerCase()}`));
 }
 
 /** The word database's misspelt headwords with their corrections, reviewed by hand. */
 function englishCorrections(): Map<string, string> {
-  return new Map(toolList('english-corrections.tsv').map(([wrong, right]) => [wrong!, right!]));
+  return new Map(toolList('english_corrections.tsv').map(([wrong, right]) => [wrong!, right!]));
 }
 
 /**
