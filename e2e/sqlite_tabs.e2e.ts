@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { cards, searchBox, throttleCpu } from './app_helpers';
-import { useHarness } from './engine-harness/use_harness';
+import { useHarness } from './engine_harness/use_harness';
 import { expect, test } from './fixtures';
 import { rendererOf } from './renderer_process';
 

@@ -51,8 +51,8 @@ export function isStale(outputs, inputs) {
 export const dictionaryInputs = [
   'tools/dictionary/src',
   'tools/dictionary/data',
-  'tools/dictionary/core-vocabulary.tsv',
-  'tools/dictionary/common-english-1000.txt',
+  'tools/dictionary/core_vocabulary.tsv',
+  'tools/dictionary/common_english_1000.txt',
   'node_modules/dictionary-en/package.json',
   'node_modules/an-array-of-english-words/package.json',
   'node_modules/cldr-localenames-full/package.json',

@@ -20,7 +20,7 @@ import {
   times,
 } from '@vandelo/dictionary/bench/query_set';
 import Database from 'better-sqlite3';
-import { startHarness } from '../engine-harness/build';
+import { startHarness } from '../engine_harness/build';
 
 type Engine = {
   init(): Promise<{ result: string; ms: number }>;

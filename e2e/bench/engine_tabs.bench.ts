@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { cacheDir, ms, prepareDictionaries, printTable, stats } from '@vandelo/dictionary/bench/query_set';
-import { startHarness } from '../engine-harness/build';
+import { startHarness } from '../engine_harness/build';
 
 type Timing = { ms: number; rows: number };
 type Engine = {

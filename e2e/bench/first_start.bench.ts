@@ -8,7 +8,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { ms, printTable, stats } from '@vandelo/dictionary/bench/query_set';
 import { buildDictionary } from '@vandelo/dictionary/build';
 import { fullSources, smallSources } from '@vandelo/dictionary/sources';
-import { type Harness, startHarness } from '../engine-harness/build';
+import { type Harness, startHarness } from '../engine_harness/build';
 
 declare const engine: { init(): Promise<{ result: string; ms: number }> };
 

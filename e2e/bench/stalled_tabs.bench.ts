@@ -2,7 +2,7 @@
 // stopped (its renderer sent SIGSTOP, as a hung tab is), beside the same search with nothing else.
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { ms, printTable, stats } from '@vandelo/dictionary/bench/query_set';
-import { startHarness } from '../engine-harness/build';
+import { startHarness } from '../engine_harness/build';
 import { rendererOf } from '../renderer_process';
 
 type Engine = {

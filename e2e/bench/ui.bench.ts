@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { ms, printTable, queryClasses, type Stats, stats, times } from '@vandelo/dictionary/bench/query_set';
 import { defaultStaticDir } from '@vandelo/server/app';
-import { startHarness } from '../engine-harness/build';
+import { startHarness } from '../engine_harness/build';
 import { diskProfile, firstPage, hostLoad, phoneProfile, serveApp, startTrace } from './phone';
 
 // Searches from the first page only: the UI reaches other offsets by scrolling, measured apart.

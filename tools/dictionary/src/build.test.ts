@@ -320,6 +320,6 @@ describe('the rows judged in the reading of the table', () => {
     ['a repair in Latin letters', ['هویی', 'air', 'garbled', 'havaii', '']],
     ['a repair of a row that is not misspelt', ['توابع', 'environments', 'wrong-sense', 'محیط‌ها', '']],
   ])('refuses %s', (_, line) => {
-    expect(() => judgedRows([line])).toThrow(/reviewed-rows\.tsv/);
+    expect(() => judgedRows([line])).toThrow(/reviewed_rows\.tsv/);
   });
 });

@@ -12,15 +12,15 @@ import { basename, dirname, join } from 'node:path';
 import { createTarGz } from './archive';
 import { FOREIGN_LETTER, PairCollector, Review, type RuleCount, Tally } from './clean';
 import { writeBookmarkDb, writeDictionaryDb } from './database';
-import { EnglishWords } from './english-words';
+import { EnglishWords } from './english_words';
 import { cldrVersion, importCldr } from './importers/cldr';
-import { importSqlDump } from './importers/sql-dump';
+import { importSqlDump } from './importers/sql_dump';
 import { importTsv } from './importers/tsv';
 import type { ImportResult } from './importers/types';
 import { importWiktionary } from './importers/wiktionary';
 import { BuildInputError, readSourceText } from './input';
 import { normalizePersian, type Pair } from './normalize';
-import { EverydayPersian, PersianSpelling } from './persian-words';
+import { EverydayPersian, PersianSpelling } from './persian_words';
 import { type SourceSpec, toolList } from './sources';
 import { commonEnglishWords, measureMainSenses, measureTargets, type Target } from './targets';
 
@@ -141,36 +141,36 @@ export function cleanSources(sources: readonly SourceSpec[]): CleanedSources {
 }
 
 /**
- * The rows judged wrong in a reading of the whole table (`reviewed-rows.tsv`): the key of each, with the
+ * The rows judged wrong in a reading of the whole table (`reviewed_rows.tsv`): the key of each, with the
  * Persian it should have where it was only misspelt. A repair that is not a Persian text is a fault of
  * the list, not a row to write.
  */
-export function judgedRows(lines: string[][] = toolList('reviewed-rows.tsv')): Map<string, string> {
+export function judgedRows(lines: string[][] = toolList('reviewed_rows.tsv')): Map<string, string> {
   const judged = new Map<string, string>();
   for (const [fa, en, verdict, fix = ''] of lines) {
     if (!fa || !en || !['wrong-sense', 'garbled', 'not-translation'].includes(verdict ?? '')) {
-      throw new Error(`reviewed-rows.tsv: not a judged row: ${[fa, en, verdict].join(' | ')}`);
+      throw new Error(`reviewed_rows.tsv: not a judged row: ${[fa, en, verdict].join(' | ')}`);
     }
     const spelt = fix && normalizePersian(fix).text;
     if (
       spelt &&
       (verdict !== 'garbled' || !/^[\u0600-\u06FF\u200C ]+$/u.test(spelt) || FOREIGN_LETTER.test(spelt))
     ) {
-      throw new Error(`reviewed-rows.tsv: the repair of ${fa} | ${en} is not a Persian spelling: ${fix}`);
+      throw new Error(`reviewed_rows.tsv: the repair of ${fa} | ${en} is not a Persian spelling: ${fix}`);
     }
     judged.set(`${normalizePersian(fa).text}\u0000${en.toLowerCase()}`, spelt);
   }
   return judged;
 }
 
-/** Pairs of the weaker sources judged wrong by hand, with the reason (`wrong-pairs.tsv`). */
+/** Pairs of the weaker sources judged wrong by hand, with the reason (`wrong_pairs.tsv`). */
 function wrongPairs(): Set<string> {
-  return new Set(toolList('wrong-pairs.tsv').map(([fa, en]) => `${fa}\u0000${en!.toLowerCase()}`));
+  return new Set(toolList('wrong_pairs.tsv').map(([fa, en]) => `${fa}\u0000${en!.toLowerCase()}`));
 }
 
 /** The word database's misspelt headwords with their corrections, reviewed by hand. */
 function englishCorrections(): Map<string, string> {
-  return new Map(toolList('english-corrections.tsv').map(([wrong, right]) => [wrong!, right!]));
+  return new Map(toolList('english_corrections.tsv').map(([wrong, right]) => [wrong!, right!]));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildDictionary, formatSummary } from './build';
-import { SourceError } from './importers/source-error';
+import { SourceError } from './importers/source_error';
 import { BuildInputError, describeFsError, isFsError } from './input';
 import { buildCacheDir, defaultOutDir, fullSources, type SourceSpec, smallSources } from './sources';
 import { formatTargets } from './targets';

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { EnglishWords } from './english-words';
+import type { EnglishWords } from './english_words';
 import { writeForgivingTables } from './forgiving_tables';
 import type { Pair } from './normalize';
 

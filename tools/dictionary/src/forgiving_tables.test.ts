@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EnglishWords } from './english-words';
+import { EnglishWords } from './english_words';
 import { forgivingLists } from './forgiving_tables';
 
 describe('the forgiving lists', () => {

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { foldEnglish, foldPersian } from '@vandelo/app/data/source/local/text_folding';
 import type Database from 'better-sqlite3';
-import { EnglishWords } from './english-words';
+import { EnglishWords } from './english_words';
 import type { Pair } from './normalize';
 import { persianVerbs } from './persian_verbs';
 

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PairCollector, Review, Tally } from './clean';
-import { EnglishWords } from './english-words';
+import { EnglishWords } from './english_words';
 import { isEverydayEmoji } from './importers/cldr';
-import { importSqlDump } from './importers/sql-dump';
+import { importSqlDump } from './importers/sql_dump';
 import { importTsv } from './importers/tsv';
 import { importWiktionary, splitTranslations } from './importers/wiktionary';
 

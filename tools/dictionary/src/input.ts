@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
-import { SourceError } from './importers/source-error';
+import { SourceError } from './importers/source_error';
 
 /** A fault of the build's input or output that the person running it can mend; shown as one line. */
 export class BuildInputError extends Error {

@@ -23,7 +23,7 @@ export const toolDir = resolve(here, '..');
 export const repoRoot = resolve(toolDir, '../..');
 export const dataDir = join(toolDir, 'data');
 export const defaultOutDir = join(repoRoot, 'app/public/assets/data');
-export const coreVocabularyPath = join(toolDir, 'core-vocabulary.tsv');
+export const coreVocabularyPath = join(toolDir, 'core_vocabulary.tsv');
 
 /** CLDR names and the core vocabulary: the quick build behind `--small`. */
 export function smallSources(): SourceSpec[] {
@@ -48,7 +48,7 @@ export function smallSources(): SourceSpec[] {
 }
 
 export function wiktionarySource(
-  path = join(dataDir, 'wiktionary-en-fa/en-fa-enwiktionary.txt.gz'),
+  path = join(dataDir, 'wiktionary_en_fa/en-fa-enwiktionary.txt.gz'),
 ): SourceSpec {
   return {
     kind: 'wiktionary',
@@ -65,7 +65,7 @@ export function wiktionarySource(
 }
 
 export function wordDatabaseSource(
-  path = join(dataDir, 'word-database/EnglishPersianWordDatabase.sql.gz'),
+  path = join(dataDir, 'word_database/EnglishPersianWordDatabase.sql.gz'),
 ): SourceSpec {
   return {
     kind: 'sql-dump',

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FOREIGN_LETTER } from './clean';
-import { firstRows, readMainSenses } from './main-senses';
+import { firstRows, readMainSenses } from './main_senses';
 import { LATIN_LETTER, type Pair, PERSIAN_LETTER, PRESENTATION_FORMS, spellingKey } from './normalize';
 import { toolDir } from './sources';
 
 /** The 1,000 most common English words (see the file's header for where the list comes from). */
 export function commonEnglishWords(): string[] {
-  return readFileSync(join(toolDir, 'common-english-1000.txt'), 'utf8')
+  return readFileSync(join(toolDir, 'common_english_1000.txt'), 'utf8')
     .split('\n')
     .filter((l) => l && !l.startsWith('#'));
 }

@@ -1,4 +1,4 @@
-import { SourceError } from './source-error';
+import { SourceError } from './source_error';
 import type { ImportResult, RawPair } from './types';
 
 /** A plain word list: `persian<TAB>english` a line; blank lines and lines starting with # are skipped. */

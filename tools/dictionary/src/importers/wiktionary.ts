@@ -1,6 +1,6 @@
 import type { Tally } from '../clean';
 import { PRESENTATION_FORMS } from '../normalize';
-import { SourceError } from './source-error';
+import { SourceError } from './source_error';
 import type { ImportResult, RawPair } from './types';
 
 // Translations marked this way are not what a reader expects for the headword: «او» [dialectal]

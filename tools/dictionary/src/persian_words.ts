@@ -7,7 +7,7 @@ import { normalizePersian, spellingKey } from './normalize';
 import { dataDir } from './sources';
 
 export const persianFrequencyPath =
-  process.env.FA_FREQ ?? join(dataDir, 'persian-subtitle-frequency/fa-top10k.txt.gz');
+  process.env.FA_FREQ ?? join(dataDir, 'persian_subtitle_frequency/fa-top10k.txt.gz');
 
 // Light verbs and the forms a compound verb ends in: «حس کردن» is everyday when «حس» is.
 const LIGHT_VERB =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EverydayPersian } from './persian-words';
+import { EverydayPersian } from './persian_words';
 
 describe('everyday Persian', () => {
   // Spelt as the subtitles spell them: Arabic yeh, no ZWNJ, no tanwin.

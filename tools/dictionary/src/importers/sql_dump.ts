@@ -1,4 +1,4 @@
-import { SourceError } from './source-error';
+import { SourceError } from './source_error';
 import type { ImportResult, RawPair } from './types';
 
 /**

@@ -17,7 +17,7 @@ import {
   tap,
   visible,
 } from './app_helpers';
-import { useHarness } from './engine-harness/use_harness';
+import { useHarness } from './engine_harness/use_harness';
 import { expect, test } from './fixtures';
 
 type Engine = {

@@ -8,9 +8,9 @@ export interface MainSense {
   senses: Set<string>;
 }
 
-/** A list of `main-senses/` (english.tsv or persian.tsv). */
+/** A list of `main_senses/` (english.tsv or persian.tsv). */
 export function readMainSenses(name: 'english' | 'persian'): MainSense[] {
-  return toolList(`main-senses/${name}.tsv`).map(([word, senses]) => ({
+  return toolList(`main_senses/${name}.tsv`).map(([word, senses]) => ({
     word: word!,
     senses: new Set(senses!.split('|')),
   }));
