@@ -1,3 +1,4 @@
+import { unawaited } from '@vandelo/platform/log';
 import type { Row, SqliteAccess, SqliteDatabase, StatementOptions } from '@vandelo/platform/sqlite/types';
 import { LoadLimitReq } from '../../../core/load_limit_request';
 import {
@@ -84,7 +85,7 @@ export class DictionaryDbSource {
       const rows = await db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`, [], options);
       // Behind the listing, while a person starts typing: the first forgiving lookup then finds the
       // lists read, and no search of theirs waits behind the read.
-      void this.forgivingLists(db);
+      unawaited(this.forgivingLists(db), 'forgiving lists');
       return rows;
     }
     const s = searchTextOf(searchText);
