@@ -38,7 +38,8 @@ class PagedRepo extends DictionaryRepo {
     const entries: WordEntity[] = [];
     for (let r = req.offset; r < req.offset + rows; r += 2)
       entries.push(new WordEntity([`e${r}`], [`f${r}`]));
-    const hasExactMatch = text === undefined || !this.forgiving.has(text);
+    // The listing's rows carry no score, so it never holds an exact match.
+    const hasExactMatch = text !== undefined && !this.forgiving.has(text);
     return new Ok({ entries, isEnd: rows < 100, rowCount: rows, hasExactMatch }, 'WordsPage');
   }
   async getForgiving(text: string): Promise<Result<ForgivingResult>> {
@@ -161,6 +162,7 @@ describe('WordBloc', () => {
   });
 
   it('a failed page keeps the entries and its retry asks for the same rows', async () => {
+    clearLog();
     const repo = new PagedRepo(500);
     const bloc = new WordBloc(repo);
     bloc.add(new GetWordsEvent());
@@ -174,6 +176,8 @@ describe('WordBloc', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(repo.calls.map((c) => c.offset)).toEqual([0, 100, 100]);
     expect((bloc.state.status as SuGetLimitStatus<WordEntity>).items).toHaveLength(100);
+    // The repository told its failure already: the holder adds no error of its own.
+    expect(logLines()).toEqual([]);
   });
 
   it.each([
@@ -248,6 +252,9 @@ describe('WordBloc', () => {
       bloc.add(new SearchWordsEvent(text));
       await vi.advanceTimersByTimeAsync(1000);
     };
+    // The listing has no exact match either, but no text to look up.
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
     await search('water');
     await search('recieve');
     // The list came first: it is out while the lookup still waits.
