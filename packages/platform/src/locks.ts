@@ -1,3 +1,5 @@
+import { unawaited } from './log';
+
 /** Runs `task` holding the named lock; the type by which a class takes the lock it uses. */
 export type Lock = <T>(name: string, task: () => Promise<T>) => Promise<T>;
 
@@ -9,9 +11,12 @@ export function createProcessLock(): Lock {
     const run = previous.then(task, task);
     const tail = run.catch(() => undefined);
     tails.set(name, tail);
-    void tail.then(() => {
-      if (tails.get(name) === tail) tails.delete(name);
-    });
+    unawaited(
+      tail.then(() => {
+        if (tails.get(name) === tail) tails.delete(name);
+      }),
+      `lock ${name}`,
+    );
     return run;
   };
 }

@@ -21,6 +21,7 @@ export function CustomSearchBox({
   textAlign,
   defaultValue,
 }: {
+  /** The text as it stands in the box, spaces and all. */
   onChanged: (text: string) => void;
   /** The text the box opens with (a link's search text). */
   defaultValue?: string;
@@ -36,7 +37,7 @@ export function CustomSearchBox({
       fullWidth
       placeholder={l10n.searchHint}
       defaultValue={defaultValue}
-      onChange={(e) => onChanged(e.target.value.trim())}
+      onChange={(e) => onChanged(e.target.value)}
       onKeyDown={(e) => {
         // Go only ends editing: searching follows typing.
         if (e.key === 'Enter') (e.target as HTMLInputElement).blur();

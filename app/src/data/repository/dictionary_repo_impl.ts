@@ -68,7 +68,13 @@ export class DictionaryRepoImpl extends DictionaryRepo {
       await this.open(path, [archive]);
       return new Ok<void>(undefined);
     }
-    if (!(await access.fileExists(archive))) await this._copyAssetToDocumentDir(directory);
+    // A copy found here was left by a start that stopped before unpacking it. Under the lock no other
+    // tab's start can write one between this look and the copy.
+    if (!(await access.fileExists(archive))) {
+      // The worker reads the asset and writes it, so its bytes never cross to this thread.
+      await access.copyAsset(dictionaryAsset, archive);
+      log(`File copied to: ${archive}`);
+    }
     let written: string[];
     try {
       written = await access.unpackArchive(archive, directory);
@@ -106,20 +112,6 @@ export class DictionaryRepoImpl extends DictionaryRepo {
 
   private deleteInBackground(file: string): void {
     unawaited(this.sqlite.deleteFile(file), `Could not delete ${file}`);
-  }
-
-  async _copyAssetToDocumentDir(directory: string): Promise<void> {
-    const access = this.sqlite;
-    const archive = `${directory}/${archiveName}`;
-    let message: string;
-    if (await access.fileExists(archive)) {
-      message = 'File already exists at: ';
-    } else {
-      // The worker reads the asset and writes it, so its bytes never cross to this thread.
-      await access.copyAsset(dictionaryAsset, archive);
-      message = 'File copied to: ';
-    }
-    log(message + archive);
   }
 
   async getWords(request: LoadLimitReq, searchText?: string): Promise<Result<WordsPage>> {

@@ -14,6 +14,7 @@ export interface WordsPage {
   hasExactMatch: boolean;
 }
 
+/** A search text is given trimmed and never empty: no text at all asks for the listing. */
 export abstract class DictionaryRepo {
   abstract initDatabase(): Promise<Result<void>>;
   abstract getWords(request: LoadLimitReq, searchText?: string): Promise<Result<WordsPage>>;

@@ -169,16 +169,14 @@ describe('a text typed on an Arabic keyboard', () => {
 describe('the plain listing', () => {
   const many: Pair[] = Array.from({ length: 250 }, (_, i) => ({ fa: `واژه ${i}`, en: `word ${i}` }));
 
-  it.each([[undefined], [''], ['   ']])(
-    'lists the whole table in pages of 100 for the text %j',
-    async (text) => {
-      const source = await sourceOver(many);
-      const pages = [];
-      for (const offset of [0, 100, 200, 300]) pages.push(pairsOf(await source.getWords(page(offset), text)));
-      expect(pages.map((p) => p.length)).toEqual([100, 100, 50, 0]);
-      expect(new Set(pages.flat())).toEqual(new Set(many.map((p) => `${p.fa}/${p.en}`)));
-    },
-  );
+  // A text of spaces alone is no text by the time it gets here: the search's event trims it.
+  it('lists the whole table in pages of 100 when there is no text', async () => {
+    const source = await sourceOver(many);
+    const pages = [];
+    for (const offset of [0, 100, 200, 300]) pages.push(pairsOf(await source.getWords(page(offset))));
+    expect(pages.map((p) => p.length)).toEqual([100, 100, 50, 0]);
+    expect(new Set(pages.flat())).toEqual(new Set(many.map((p) => `${p.fa}/${p.en}`)));
+  });
 });
 
 describe('page requests that cannot be written as integers', () => {

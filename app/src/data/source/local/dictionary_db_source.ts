@@ -1,3 +1,4 @@
+import { unawaited } from '@vandelo/platform/log';
 import type { Row, SqliteAccess, SqliteDatabase, StatementOptions } from '@vandelo/platform/sqlite/types';
 import { LoadLimitReq } from '../../../core/load_limit_request';
 import {
@@ -80,11 +81,11 @@ export class DictionaryDbSource {
     const paging = pagingClause(request);
     const db = this.database;
     if (!db) throw new Error('the dictionary database is not open');
-    if (searchText === undefined || searchText.trim() === '') {
+    if (searchText === undefined) {
       const rows = await db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`, [], options);
       // Behind the listing, while a person starts typing: the first forgiving lookup then finds the
       // lists read, and no search of theirs waits behind the read.
-      void this.forgivingLists(db);
+      unawaited(this.forgivingLists(db), 'forgiving lists');
       return rows;
     }
     const s = searchTextOf(searchText);
@@ -102,7 +103,6 @@ export class DictionaryDbSource {
     const db = this.database;
     if (!db) throw new Error('the dictionary database is not open');
     const text = searchTextOf(searchText);
-    if (text.trim() === '') return { kind: 'none' };
     const lists = await this.forgivingLists(db);
     const candidates = candidatesOf(text, lists);
     if (candidates.key === '') return { kind: 'none' };

@@ -70,6 +70,6 @@ export class AdsSource {
         forget();
       },
     };
-    void ad.show();
+    unawaited(ad.show(), 'app open ad');
   }
 }

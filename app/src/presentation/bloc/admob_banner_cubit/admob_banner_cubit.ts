@@ -1,5 +1,5 @@
 import { Cubit } from '@vandelo/platform/bloc';
-import { log } from '@vandelo/platform/log';
+import { log, unawaited } from '@vandelo/platform/log';
 import { AdRequest, type BannerAd, type MobileAds } from '@vandelo/platform/mobile_ads';
 import {
   type AdmobBannerState,
@@ -45,7 +45,7 @@ export class AdmobBannerCubit extends Cubit<AdmobBannerState> {
           this.emit(new SuAdmobBannerState(loaded as BannerAd));
         },
         onAdFailedToLoad: (failed, error) => {
-          void failed.dispose();
+          unawaited(failed.dispose(), 'banner ad');
           log(String(error));
           if (!this.isClosed) this.emit(new ErAdmobBannerState());
         },
@@ -56,7 +56,7 @@ export class AdmobBannerCubit extends Cubit<AdmobBannerState> {
   }
 
   override close(): void {
-    if (this.bannerAd) void this.bannerAd.dispose();
+    if (this.bannerAd) unawaited(this.bannerAd.dispose(), 'banner ad');
     super.close();
   }
 }

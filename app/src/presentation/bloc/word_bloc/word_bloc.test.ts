@@ -7,7 +7,7 @@ import type { ForgivingResult } from '../../../domain/entity/forgiving_result';
 import { WordEntity } from '../../../domain/entity/word_entity';
 import { DictionaryRepo, type WordsPage } from '../../../domain/repository/dictionary_repo';
 import { WordBloc } from './word_bloc';
-import { GetWordsEvent } from './word_event';
+import { GetWordsEvent, SearchWordsEvent } from './word_event';
 import type { WordState } from './word_state';
 
 /** Serves `total` ranked rows that group two rows per entry, and records every request. */
@@ -38,7 +38,8 @@ class PagedRepo extends DictionaryRepo {
     const entries: WordEntity[] = [];
     for (let r = req.offset; r < req.offset + rows; r += 2)
       entries.push(new WordEntity([`e${r}`], [`f${r}`]));
-    const hasExactMatch = text === undefined || !this.forgiving.has(text);
+    // The listing's rows carry no score, so it never holds an exact match.
+    const hasExactMatch = text !== undefined && !this.forgiving.has(text);
     return new Ok({ entries, isEnd: rows < 100, rowCount: rows, hasExactMatch }, 'WordsPage');
   }
   async getForgiving(text: string): Promise<Result<ForgivingResult>> {
@@ -49,6 +50,8 @@ class PagedRepo extends DictionaryRepo {
     return new Ok(answer.result, 'ForgivingResult');
   }
 }
+
+const shown = (bloc: WordBloc) => (bloc.state.status as SuGetLimitStatus<WordEntity>).items;
 
 function record(bloc: WordBloc) {
   const states: WordState[] = [];
@@ -64,8 +67,7 @@ describe('WordBloc', () => {
     const repo = new PagedRepo(10);
     const bloc = new WordBloc(repo);
     for (const text of ['w', 'wa', 'wat', 'wate', 'water']) {
-      bloc.searchText = text;
-      bloc.add(new GetWordsEvent(0));
+      bloc.add(new SearchWordsEvent(text));
       await vi.advanceTimersByTimeAsync(900);
     }
     expect(repo.calls).toEqual([]);
@@ -73,8 +75,30 @@ describe('WordBloc', () => {
     expect(repo.calls).toEqual([{ offset: 0, limit: 100, text: 'water' }]);
     const status = bloc.state.status as SuGetLimitStatus<WordEntity>;
     expect(status).toBeInstanceOf(SuGetLimitStatus);
-    expect(status.items).toBe(bloc.words);
-    expect(status.isEnd).toBe(true);
+    expect([status.items.length, status.isEnd, bloc.state.text]).toEqual([5, true, 'water']);
+  });
+
+  it.each([
+    ['spaces around it', '  water ', 'water'],
+    ["a paste's tab and line break", '\tآب\n', 'آب'],
+    ['no-break spaces', '\u00A0book\u00A0', 'book'],
+    ["spaces inside, left to the search's normalisation", ' ice  cream ', 'ice  cream'],
+    ['a ZWNJ inside', ' می\u200Cروم ', 'می\u200Cروم'],
+    ['a right-to-left mark, which is no space', '\u200Fآب ', '\u200Fآب'],
+    ['spaces alone: the listing', '   ', undefined],
+    ['an emptied box: the listing', '', undefined],
+  ])('a search for a text with %s asks for it trimmed', async (_, typed, searched) => {
+    const repo = new PagedRepo(10);
+    const bloc = new WordBloc(repo);
+    const states = record(bloc);
+    bloc.add(new SearchWordsEvent(typed));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(repo.calls).toEqual([{ offset: 0, limit: 100, text: searched }]);
+    expect(states.map((s) => s.text)).toEqual([searched, searched]);
+    // A next page goes on with the same text.
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(repo.calls[1]).toEqual({ offset: 10, limit: 100, text: searched });
   });
 
   it('the last event of a burst wins whatever its kind', async () => {
@@ -82,7 +106,7 @@ describe('WordBloc', () => {
     const bloc = new WordBloc(repo);
     bloc.add(new GetWordsEvent());
     await vi.advanceTimersByTimeAsync(1000);
-    bloc.add(new GetWordsEvent(0));
+    bloc.add(new SearchWordsEvent(undefined));
     bloc.add(new GetWordsEvent());
     await vi.advanceTimersByTimeAsync(1000);
     expect(repo.calls.map((c) => c.offset)).toEqual([0, 100]);
@@ -92,12 +116,10 @@ describe('WordBloc', () => {
     const repo = new PagedRepo(500);
     const bloc = new WordBloc(repo);
     const states = record(bloc);
-    bloc.searchText = 'e';
-    bloc.add(new GetWordsEvent(0));
+    bloc.add(new SearchWordsEvent('e'));
     await vi.advanceTimersByTimeAsync(1000);
     // The new text's event is replaced by the old list's next-page event within the second.
-    bloc.searchText = 'zebra';
-    bloc.add(new GetWordsEvent(0));
+    bloc.add(new SearchWordsEvent('zebra'));
     bloc.add(new GetWordsEvent());
     await vi.advanceTimersByTimeAsync(1000);
     bloc.add(new GetWordsEvent());
@@ -114,7 +136,8 @@ describe('WordBloc', () => {
       'SuGetLimitStatus',
       'SuGetLimitStatus',
     ]);
-    expect(bloc.words).toHaveLength(100);
+    expect(states.map((s) => s.text)).toEqual(['e', 'e', 'zebra', 'zebra', 'zebra']);
+    expect(shown(bloc)).toHaveLength(100);
   });
 
   it('pages after the rows already received, and stops at a short page', async () => {
@@ -131,11 +154,15 @@ describe('WordBloc', () => {
     }
     // Two rows per entry: the offset counts rows, not the 50 entries of a page.
     expect(repo.calls.map((c) => c.offset)).toEqual([0, 100, 200, 250]);
-    expect(bloc.words.map((w) => w.enWords[0])).toEqual(Array.from({ length: 125 }, (_, i) => `e${i * 2}`));
-    expect(bloc.isEnd).toBe(true);
+    expect(shown(bloc).map((w) => w.enWords[0])).toEqual(Array.from({ length: 125 }, (_, i) => `e${i * 2}`));
+    expect((bloc.state.status as SuGetLimitStatus<WordEntity>).isEnd).toBe(true);
+    // Each page is a new list: the ones handed out before are as they were shown.
+    const lists = states.map((s) => (s.status as SuGetLimitStatus<WordEntity>).items).filter(Boolean);
+    expect(lists.map((l) => l.length)).toEqual([50, 100, 125, 125]);
   });
 
   it('a failed page keeps the entries and its retry asks for the same rows', async () => {
+    clearLog();
     const repo = new PagedRepo(500);
     const bloc = new WordBloc(repo);
     bloc.add(new GetWordsEvent());
@@ -145,11 +172,12 @@ describe('WordBloc', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(bloc.state.status).toBeInstanceOf(ErGetLimitStatus);
     expect((bloc.state.status as ErGetLimitStatus<WordEntity>).message).toBe('client error');
-    expect(bloc.words).toHaveLength(50);
     bloc.add(new GetWordsEvent());
     await vi.advanceTimersByTimeAsync(1000);
     expect(repo.calls.map((c) => c.offset)).toEqual([0, 100, 100]);
     expect((bloc.state.status as SuGetLimitStatus<WordEntity>).items).toHaveLength(100);
+    // The repository told its failure already: the holder adds no error of its own.
+    expect(logLines()).toEqual([]);
   });
 
   it.each([
@@ -189,7 +217,7 @@ describe('WordBloc', () => {
       return PagedRepo.prototype.getWords.call(repo, req, text);
     });
     const bloc = new WordBloc(repo);
-    bloc.add(new GetWordsEvent(0));
+    bloc.add(new SearchWordsEvent(undefined));
     await vi.advanceTimersByTimeAsync(1000);
     bloc.add(new GetWordsEvent());
     await vi.advanceTimersByTimeAsync(1000);
@@ -200,7 +228,7 @@ describe('WordBloc', () => {
     expect(slow.mock.calls[1]![0].offset).toBe(100);
 
     const before = bloc.state;
-    bloc.add(new GetWordsEvent(0));
+    bloc.add(new SearchWordsEvent(undefined));
     bloc.close();
     await vi.advanceTimersByTimeAsync(2000);
     expect(bloc.state).toBe(before);
@@ -221,10 +249,12 @@ describe('WordBloc', () => {
     const shown: ForgivingResult[] = [];
     bloc.forgiving.stream.subscribe((s) => shown.push(s.result));
     const search = async (text: string) => {
-      bloc.searchText = text;
-      bloc.add(new GetWordsEvent(0));
+      bloc.add(new SearchWordsEvent(text));
       await vi.advanceTimersByTimeAsync(1000);
     };
+    // The listing has no exact match either, but no text to look up.
+    bloc.add(new GetWordsEvent());
+    await vi.advanceTimersByTimeAsync(1000);
     await search('water');
     await search('recieve');
     // The list came first: it is out while the lookup still waits.
@@ -248,12 +278,11 @@ describe('WordBloc', () => {
     const repo = new PagedRepo(10);
     repo.forgiving.set('zzz', { answered: Promise.resolve() });
     const bloc = new WordBloc(repo);
-    bloc.searchText = 'zzz';
-    bloc.add(new GetWordsEvent(0));
+    bloc.add(new SearchWordsEvent('zzz'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(repo.forgivingCalls).toEqual(['zzz']);
     expect(bloc.forgiving.state.result.kind).toBe('none');
     expect(bloc.state.status).toBeInstanceOf(SuGetLimitStatus);
-    expect(bloc.words).toHaveLength(5);
+    expect(shown(bloc)).toHaveLength(5);
   });
 });

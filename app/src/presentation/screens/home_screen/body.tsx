@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useBlocState } from '@vandelo/platform/bloc_react';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useBuildContext } from '../../../core/build_context';
 import { useL10n } from '../../../core/localizations_scope';
 import { clientError } from '../../../core/my_exception';
@@ -18,6 +18,8 @@ import { visuallyHidden } from './visually_hidden';
 // The hooks rule reads a leading underscore as no component: the view is written under another name.
 export { Body as _Body };
 
+const noItems: readonly WordEntity[] = [];
+
 function Body() {
   const bloc = WordBlocScope.use();
   const l10n = useL10n();
@@ -32,12 +34,8 @@ function Body() {
     setSeen(status);
     if (status instanceof LoGetLimitStatus) setPosition({});
   }
-  // The machine keeps growing (and on a new search empties) its own list: a view that may still be
-  // fading out keeps the entries it was drawn with.
-  const items = useMemo(
-    () => (status instanceof SuGetLimitStatus ? (status as SuGetLimitStatus<WordEntity>).items.slice() : []),
-    [status],
-  );
+  // A state's list is never changed: a view that may still be fading out keeps the entries it was drawn with.
+  const items = status instanceof SuGetLimitStatus ? (status as SuGetLimitStatus<WordEntity>).items : noItems;
 
   // Until the first list is shown: the warm-up has nothing left to do after that.
   const [warm, setWarm] = useState(false);

@@ -1,6 +1,6 @@
 import { Box, Drawer, List, ListItemButton, Typography, useMediaQuery } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { log } from '@vandelo/platform/log';
+import { log, unawaited } from '@vandelo/platform/log';
 import { useLocalHistoryEntry } from '@vandelo/platform/navigator';
 import { UrlLauncher } from '@vandelo/platform/url_launcher';
 import { type ReactNode, useState } from 'react';
@@ -38,12 +38,12 @@ async function otherApps(context: BuildContext): Promise<void> {
 
 function resources(context: BuildContext): void {
   context.navigator.pop();
-  void MyNavigator.push(context, <ResourcesScreen />);
+  unawaited(MyNavigator.push(context, <ResourcesScreen />), 'navigation');
 }
 
 function savedWords(context: BuildContext, data: UserData): void {
   context.navigator.pop();
-  void MyNavigator.push(context, <SavedWordsScreen data={data} />);
+  unawaited(MyNavigator.push(context, <SavedWordsScreen data={data} />), 'navigation');
 }
 
 function DrawerEntry({ icon, title, onTap }: { icon: number | ReactNode; title: string; onTap: () => void }) {

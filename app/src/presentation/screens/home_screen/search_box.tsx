@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { CustomSearchBox } from '../../../core/widgets/custom_search_box';
 import { WordBlocScope } from '../../bloc/word_bloc/word_bloc_scope';
-import { GetWordsEvent } from '../../bloc/word_bloc/word_event';
+import { SearchWordsEvent } from '../../bloc/word_bloc/word_event';
 import { directionOf } from './text_direction';
 import { useLinkedSearchText } from './use_linked_search_text';
 
@@ -14,10 +14,9 @@ function SearchBox() {
   const [text, setText] = useState('');
   const { textDirection, textAlign } = directionOf(text);
   const onChanged = (value: string) => {
-    const trimmed = value.trim();
-    bloc.searchText = trimmed === '' ? undefined : trimmed;
-    bloc.add(new GetWordsEvent(0));
-    setText(trimmed);
+    const search = new SearchWordsEvent(value);
+    bloc.add(search);
+    setText(search.text ?? '');
   };
   // A link's text is searched as if it had been typed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the text the screen opened with.

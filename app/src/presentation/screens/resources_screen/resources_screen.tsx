@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { log } from '@vandelo/platform/log';
+import { log, unawaited } from '@vandelo/platform/log';
 import { UrlLauncher } from '@vandelo/platform/url_launcher';
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
@@ -33,7 +33,7 @@ function CreditLink({ url, children, lang }: { url: string; children: ReactNode;
       lang={lang}
       onClick={(e: React.MouseEvent) => {
         e.preventDefault();
-        void launch(url);
+        unawaited(launch(url), 'link');
       }}
       sx={{
         ...theme.typography.bodyMedium,
@@ -55,9 +55,12 @@ function useCredits(): DictionaryCredit[] | undefined {
   const [credits, setCredits] = useState<DictionaryCredit[] | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    void locator(DictionaryCreditsSource)
-      .credits()
-      .then((c) => live && setCredits(c));
+    unawaited(
+      locator(DictionaryCreditsSource)
+        .credits()
+        .then((c) => live && setCredits(c)),
+      'credits',
+    );
     return () => {
       live = false;
     };

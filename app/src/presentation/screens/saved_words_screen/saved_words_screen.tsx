@@ -1,6 +1,7 @@
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useBlocState } from '@vandelo/platform/bloc_react';
+import { unawaited } from '@vandelo/platform/log';
 import { formatDecimal } from '@vandelo/platform/number_format';
 import { type ChangeEvent, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -160,7 +161,7 @@ export function SavedWordsScreen({ data }: { data: UserData }) {
   const onFile = (e: ChangeEvent<HTMLInputElement>) => {
     const file = e.target.files?.[0];
     e.target.value = '';
-    if (file) void importFile(context, data, file);
+    if (file) unawaited(importFile(context, data, file), 'import');
   };
   return (
     <UserDataProvider value={screenData}>

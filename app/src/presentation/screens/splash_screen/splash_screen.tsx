@@ -53,7 +53,7 @@ class _SplashScreenState {
         return undefined;
       },
     );
-    this.timer = setTimeout(() => void this._navigateToMainScreen(), splashMs);
+    this.timer = setTimeout(() => unawaited(this._navigateToMainScreen(), 'home screen'), splashMs);
     unawaited(this._admob(), 'ads');
   }
 
@@ -74,7 +74,7 @@ class _SplashScreenState {
       await this._navigateToMainScreen();
       return;
     }
-    const go = () => void this._navigateToMainScreen();
+    const go = () => unawaited(this._navigateToMainScreen(), 'home screen');
     await locator(AdsRepo).loadAndWatchAppOpen(go, go);
   }
 
@@ -84,11 +84,12 @@ class _SplashScreenState {
     this.navigated = true;
     clearTimeout(this.timer);
     // The dictionary is installed: ask the browser not to evict it under storage pressure.
-    void keepStoragePersistent(log);
+    unawaited(keepStoragePersistent(log), 'storage persistence');
     // A chunk that fails to arrive makes the page reload into the current build (the app-update
     // handler), and the import then yields nothing.
     const home = await this.homeScreen;
-    if (home && this.context.mounted) void MyNavigator.pushReplacement(this.context, home);
+    if (home && this.context.mounted)
+      unawaited(MyNavigator.pushReplacement(this.context, home), 'navigation');
   }
 }
 

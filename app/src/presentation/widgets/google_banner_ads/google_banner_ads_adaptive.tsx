@@ -1,6 +1,6 @@
 import { AdWidget } from '@vandelo/platform/ad_widget';
 import { useBlocState } from '@vandelo/platform/bloc_react';
-import { log } from '@vandelo/platform/log';
+import { log, unawaited } from '@vandelo/platform/log';
 import { AdSize, MobileAds } from '@vandelo/platform/mobile_ads';
 import { useEffect, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
@@ -60,7 +60,7 @@ export function GoogleBannerAdsAdaptive() {
     <AdmobBannerScope.Provider
       create={() => {
         const cubit = new AdmobBannerCubit(buildSettings.bannerAdUnitId, locator(MobileAds));
-        void cubit.loadAdaptiveBannerAd(width);
+        unawaited(cubit.loadAdaptiveBannerAd(width), 'banner ad');
         return cubit;
       }}
     >

@@ -34,16 +34,14 @@ export function LookRecorder({ rule }: { rule: LookRule }) {
   const visible = useRef(!covered);
   visible.current = !covered;
   useEffect(() => {
-    let loading: string | undefined;
     const onScreen = () => visible.current && document.visibilityState === 'visible';
-    const sub = bloc.stream.subscribe(({ status }) => {
+    // The state's text is the one its search was started with: typing on may change the box before it answers.
+    const sub = bloc.stream.subscribe(({ status, text }) => {
       if (status instanceof LoGetLimitStatus) {
-        // The text this search was started with: typing on may change the box before it answers.
-        loading = bloc.searchText;
         showing.current = undefined;
         rule.hidden();
       } else if (status instanceof SuGetLimitStatus) {
-        showing.current = loading !== undefined && status.items.length > 0 ? loading : undefined;
+        showing.current = text !== undefined && status.items.length > 0 ? text : undefined;
         if (showing.current !== undefined && onScreen()) rule.shown(showing.current);
       } else if (status instanceof ErGetLimitStatus) {
         showing.current = undefined;

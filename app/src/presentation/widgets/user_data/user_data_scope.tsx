@@ -1,3 +1,4 @@
+import { unawaited } from '@vandelo/platform/log';
 import type { Speech } from '@vandelo/platform/speech';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../../core/build_context';
@@ -51,8 +52,8 @@ export function useUserDataHolders(
   });
   // Read once the screen is shown, not while it is drawn ahead out of sight beside the dictionary's start.
   useEffect(() => {
-    void holders.saved.load();
-    void holders.history.load();
+    unawaited(holders.saved.load(), 'saved words');
+    unawaited(holders.history.load(), 'history');
     return () => {
       holders.saved.close();
       holders.history.close();
