@@ -99,6 +99,13 @@ const cases: [string, string, string, string | undefined, Record<string, string>
     'plugin',
   ],
   [
+    'a chunk loaded from another workspace by a relative path',
+    'app/src/presentation/widgets/probe.ts',
+    "import { a } from './a';\nexport const load = () => import('../../../../packages/platform/src/log');\nexport const b = a;\n",
+    'plugin',
+    { 'app/src/presentation/widgets/a.ts': 'export const a = 1;\n' },
+  ],
+  [
     'a relative require into another workspace',
     'scripts/probe.cjs',
     "module.exports = require('../tools/dictionary/src/cli');\n",
