@@ -119,6 +119,19 @@ describe('the navigator and the browser history', () => {
     expect(host.left).toBe(true);
   });
 
+  it('closes what it shows when the user leaves by a back taken while its own traversal was on its way', () => {
+    const { host, stack, pages } = navigator([{ someone: 'else' }]);
+    stack.push('words');
+    stack.push('settings');
+    host.silent = true;
+    stack.pop();
+    host.land();
+    host.silent = false;
+    host.userBack(2);
+    expect(pages()).toEqual(['home']);
+    expect(host.left).toBe(true);
+  });
+
   it('takes no late popstate of a traversal it has seen land for the user’s back', () => {
     const { host, stack, pages } = navigator();
     stack.push('words');
