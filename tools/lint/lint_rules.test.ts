@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const biome = join(root, 'node_modules/.bin/biome');
+const plugins = ['tools/lint/workspace_imports.grit', 'tools/lint/test_helpers.grit'];
 const manifests = [
   'package.json',
   'app/package.json',
@@ -106,6 +107,24 @@ const cases: [string, string, string, string | undefined, Record<string, string>
     { 'app/src/presentation/widgets/a.ts': 'export const a = 1;\n' },
   ],
   [
+    'the data layer importing a test helper',
+    'app/src/data/source/local/probe.ts',
+    "import { MemoryStore } from '../../../../testing/memory_store';\nexport const x = MemoryStore;\n",
+    'plugin',
+  ],
+  [
+    'the platform package loading a helper of its own tests',
+    'packages/platform/src/probe.ts',
+    "export const load = () => import('./testing/memory_history');\n",
+    'plugin',
+  ],
+  [
+    'a test using a test helper',
+    'app/src/data/source/local/probe.test.ts',
+    "import { MemoryStore } from '../../../../testing/memory_store';\nexport const x = MemoryStore;\n",
+    undefined,
+  ],
+  [
     'a relative require into another workspace',
     'scripts/probe.cjs',
     "module.exports = require('../tools/dictionary/src/cli');\n",
@@ -173,7 +192,7 @@ afterAll(() => {
 function lint(path: string, source: string, beside: Record<string, string> = {}): string[] {
   const dir = mkdtempSync(join(tmpdir(), 'lint-rules-'));
   dirs.push(dir);
-  for (const file of ['biome.json', 'tools/lint/workspace_imports.grit', ...manifests]) {
+  for (const file of ['biome.json', ...plugins, ...manifests]) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     copyFileSync(join(root, file), join(dir, file));
   }
