@@ -65,9 +65,18 @@ export interface TextualLayout {
   titleSize: number;
   descriptionSize: number;
   descriptionLines: number;
+  descriptionColor: string;
   buttonLabelSize: number;
   /** Inline before the title, or over the box's top right corner. */
   badge: 'inline' | 'corner';
+  /**
+   * A row (icon, the texts, the button) with `gap` between them and `textGap` between the texts; or a
+   * centred column with `stackGaps` between icon and title, title and description, description and
+   * button.
+   */
+  arrangement:
+    | { kind: 'row'; gap: number; textGap?: number; button: 'end' | 'besideDescription' }
+    | { kind: 'column'; stackGaps: readonly [number, number, number] };
 }
 
 /** The numbers of the three textual layouts for a slot `h` high. */
@@ -80,8 +89,10 @@ export function textualLayout(size: BannerAdSize, h: number): TextualLayout {
       titleSize: h * 0.12,
       descriptionSize: h * 0.11,
       descriptionLines: 3,
+      descriptionColor: bannerColors.descriptionLarge,
       buttonLabelSize: 12,
       badge: 'corner',
+      arrangement: { kind: 'row', gap: 12, textGap: 3, button: 'besideDescription' },
     };
   }
   if (size === BannerAdSize.mediumRectangle) {
@@ -92,8 +103,10 @@ export function textualLayout(size: BannerAdSize, h: number): TextualLayout {
       titleSize: h * 0.05,
       descriptionSize: h * 0.04,
       descriptionLines: 3,
+      descriptionColor: bannerColors.description,
       buttonLabelSize: 14,
       badge: 'corner',
+      arrangement: { kind: 'column', stackGaps: [7, 3, 10] },
     };
   }
   return {
@@ -103,7 +116,9 @@ export function textualLayout(size: BannerAdSize, h: number): TextualLayout {
     titleSize: h * 0.22,
     descriptionSize: h * 0.19,
     descriptionLines: 1,
+    descriptionColor: bannerColors.description,
     buttonLabelSize: 12,
     badge: 'inline',
+    arrangement: { kind: 'row', gap: 5, button: 'end' },
   };
 }

@@ -4,7 +4,7 @@ import type { ImageBannerEntity, TextualBannerEntity } from './entity/banner_ent
 import bold from './fonts/Vazir-Bold.woff2?url';
 import medium from './fonts/Vazir-Medium.woff2?url';
 import regular from './fonts/Vazir-Regular.woff2?url';
-import { BannerAdSize } from './quorvel_banner_ad';
+import type { BannerAdSize } from './quorvel_banner_ad';
 import {
   borderWidth,
   bannerColors as colors,
@@ -258,97 +258,7 @@ function Shell({
   );
 }
 
-export function _StandardTextualBanner(props: TextualProps) {
-  const layout = textualLayout(BannerAdSize.standard, props.height);
-  const { rtl, icon, title, description, button, hasButton } = textualParts(props, layout);
-  return (
-    <Shell
-      entity={props.entity}
-      onTap={props.onTap}
-      layout={layout}
-      hasButton={hasButton}
-      rtl={rtl}
-      style={{ display: 'flex', alignItems: 'center', gap: 5 }}
-    >
-      {icon}
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-        }}
-      >
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', minWidth: 0 }}>
-          {_adBadge()}
-          {title}
-        </span>
-        <span style={{ display: 'block', width: '100%' }}>{description(colors.description)}</span>
-      </span>
-      {button}
-    </Shell>
-  );
-}
-
-export function _LargeTextualBanner(props: TextualProps) {
-  const layout = textualLayout(BannerAdSize.large, props.height);
-  const { rtl, icon, title, description, button, hasButton } = textualParts(props, layout);
-  return (
-    <Shell
-      entity={props.entity}
-      onTap={props.onTap}
-      layout={layout}
-      hasButton={hasButton}
-      rtl={rtl}
-      style={{ display: 'flex', alignItems: 'center', gap: 12 }}
-    >
-      {icon}
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-          gap: 3,
-        }}
-      >
-        <span style={{ display: 'block', width: '100%' }}>{title}</span>
-        <span style={{ display: 'flex', alignItems: 'flex-start', gap: 5, width: '100%' }}>
-          <span style={{ flex: 1, minWidth: 0 }}>{description(colors.descriptionLarge)}</span>
-          {button}
-        </span>
-      </span>
-    </Shell>
-  );
-}
-
-export function _MediumRectangleBanner(props: TextualProps) {
-  const layout = textualLayout(BannerAdSize.mediumRectangle, props.height);
-  const { rtl, icon, title, description, button, hasButton } = textualParts(props, layout);
-  return (
-    <Shell
-      entity={props.entity}
-      onTap={props.onTap}
-      layout={layout}
-      hasButton={hasButton}
-      rtl={rtl}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {icon}
-      <span style={{ height: 7, flexShrink: 0 }} />
-      <span style={{ display: 'block', maxWidth: '100%', textAlign: 'center' }}>{title}</span>
-      <span style={{ height: 3, flexShrink: 0 }} />
-      {description(colors.description, 'center')}
-      <span style={{ height: 10, flexShrink: 0 }} />
-      {button}
-    </Shell>
-  );
-}
-
+/** A textual banner, its parts arranged as the size's layout says. */
 export function _TextualBanner({
   entity,
   size,
@@ -360,11 +270,66 @@ export function _TextualBanner({
   height: number;
   onTap: BannerTap;
 }) {
-  if (size === BannerAdSize.mediumRectangle)
-    return <_MediumRectangleBanner entity={entity} height={height} onTap={onTap} />;
-  if (size === BannerAdSize.large)
-    return <_LargeTextualBanner entity={entity} height={height} onTap={onTap} />;
-  return <_StandardTextualBanner entity={entity} height={height} onTap={onTap} />;
+  const layout = textualLayout(size, height);
+  const { arrangement } = layout;
+  const { rtl, icon, title, description, button, hasButton } = textualParts(
+    { entity, height, onTap },
+    layout,
+  );
+  const shell = { entity, onTap, layout, hasButton, rtl };
+  if (arrangement.kind === 'column') {
+    const [afterIcon, afterTitle, afterDescription] = arrangement.stackGaps;
+    const space = (height: number) => <span style={{ height, flexShrink: 0 }} />;
+    return (
+      <Shell
+        {...shell}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {icon}
+        {space(afterIcon)}
+        <span style={{ display: 'block', maxWidth: '100%', textAlign: 'center' }}>{title}</span>
+        {space(afterTitle)}
+        {description(layout.descriptionColor, 'center')}
+        {space(afterDescription)}
+        {button}
+      </Shell>
+    );
+  }
+  const line = { display: 'block', width: '100%' } as const;
+  return (
+    <Shell {...shell} style={{ display: 'flex', alignItems: 'center', gap: arrangement.gap }}>
+      {icon}
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+          gap: arrangement.textGap,
+        }}
+      >
+        {layout.badge === 'inline' ? (
+          <span style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', minWidth: 0 }}>
+            {_adBadge()}
+            {title}
+          </span>
+        ) : (
+          <span style={line}>{title}</span>
+        )}
+        {arrangement.button === 'besideDescription' ? (
+          <span style={{ display: 'flex', alignItems: 'flex-start', gap: 5, width: '100%' }}>
+            <span style={{ flex: 1, minWidth: 0 }}>{description(layout.descriptionColor)}</span>
+            {button}
+          </span>
+        ) : (
+          <span style={line}>{description(layout.descriptionColor)}</span>
+        )}
+      </span>
+      {arrangement.button === 'end' && button}
+    </Shell>
+  );
 }
 
 export function _ImageBanner({ entity, onTap }: { entity: ImageBannerEntity; onTap: BannerTap }) {

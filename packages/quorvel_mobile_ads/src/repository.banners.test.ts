@@ -9,8 +9,9 @@ describe('banner fetching', () => {
   const ads = () => server.client.mobileAds;
 
   it('waits for a running authentication, then keeps the bundle for the rest of the process', async () => {
-    void ads().init();
+    const init = ads().init();
     const first = await ads().loadBannerAds(BannerAdSize.standard);
+    await init;
     expect(first?.size).toBe(BannerAdSize.standard);
     expect(first?.banners.map((b) => b.id)).toEqual([
       'vandelo-offline-fa',

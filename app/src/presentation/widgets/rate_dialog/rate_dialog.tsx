@@ -6,11 +6,11 @@ import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { readableOn } from '../../../config/colors';
 import { useBuildContext } from '../../../core/build_context';
 import { useL10n } from '../../../core/localizations_scope';
-import { panelWidth } from '../../../core/widgets/show_dialog';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import type { PrefsSource } from '../../../data/source/local/prefs_source';
 import { LoopedAnimation, loadAnimation } from './emoji_animation';
 import { Market } from './market';
+import { ratePanel } from './rate_panel';
 import { StarRatingBar } from './star_rating_bar';
 import type { StoreReview } from './store_review';
 
@@ -125,20 +125,7 @@ export function RateDialog({
   };
 
   return (
-    <Box
-      data-testid="rate-dialog"
-      sx={{
-        width: panelWidth(280),
-        bgcolor: background,
-        borderRadius: '11px',
-        pt: '40px',
-        px: '15px',
-        pb: '15px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <Box data-testid="rate-dialog" sx={ratePanel(background, '11px')}>
       <RateEmoji rating={rateValue} />
       <Box sx={{ height: 10 }} />
       <Box

@@ -1,15 +1,16 @@
 import { Box, Button, CircularProgress, InputBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { unawaited } from '@vandelo/platform/log';
 import type { UrlLauncher } from '@vandelo/platform/url_launcher';
 import { useId, useState } from 'react';
 import { over, readableOn } from '../../../config/colors';
 import { useBuildContext } from '../../../core/build_context';
 import { useL10n } from '../../../core/localizations_scope';
-import { panelWidth } from '../../../core/widgets/show_dialog';
 import { CustomSnackBar } from '../../../core/widgets/snack_bar';
 import { LoopedAnimation } from './emoji_animation';
 import { feedbackMailAddress, isRTL } from './feedback_mail';
 import { teal400 } from './rate_dialog';
+import { ratePanel } from './rate_panel';
 
 /** Asks what went wrong and hands it to the mail composer; closes with true after "Send". */
 export function ReportDialog({
@@ -54,19 +55,7 @@ export function ReportDialog({
   return (
     <Box
       data-testid="report-dialog"
-      sx={{
-        width: panelWidth(280),
-        maxHeight: 'calc(100dvh - 32px)',
-        overflowY: 'auto',
-        bgcolor: background,
-        borderRadius: '15px',
-        pt: '40px',
-        px: '15px',
-        pb: '15px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      sx={{ ...ratePanel(background, '15px'), maxHeight: 'calc(100dvh - 32px)', overflowY: 'auto' }}
     >
       <LoopedAnimation path="assets/rate/thinking.json" size={100} />
       <Box sx={{ height: 10, flexShrink: 0 }} />
@@ -122,7 +111,7 @@ export function ReportDialog({
       <Button
         fullWidth
         disabled={text === '' || isLoading}
-        onClick={() => void send()}
+        onClick={() => unawaited(send(), 'report')}
         aria-busy={isLoading || undefined}
         sx={{
           bgcolor: button,
