@@ -17,9 +17,10 @@ export function writeTrigramCopy(source: string, target: string): number {
   const started = performance.now();
   const db = new Database(target);
   try {
+    // No positions and no column sizes: LIKE reads neither (ranking functions would).
     db.exec(`
       CREATE INDEX enfa_fa ON enfa (fa);
-      CREATE VIRTUAL TABLE enfa_trigram USING fts5 (fa, en, tokenize = 'trigram', detail = 'none');
+      CREATE VIRTUAL TABLE enfa_trigram USING fts5 (fa, en, tokenize = 'trigram', detail = 'none', columnsize = 0);
       INSERT INTO enfa_trigram (fa, en) SELECT fa, en FROM enfa;
       INSERT INTO enfa_trigram (enfa_trigram) VALUES ('optimize');
       ANALYZE;
