@@ -1,11 +1,15 @@
 // The engine in Chromium: the SQLite worker on OPFS beside native SQLite on the same files, the scan
-// floor, and the first and warm start beside the load of an empty page on the same server.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// floor, and the first and warm start beside the load of an empty page on the same server. Then the
+// growth: at 20× the rows, the ranked statement on the shipped layout beside the same results read
+// through an index on `fa` and a trigram table (trigram_layout.ts), with what that layout would cost.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { createTarGz } from '@vandelo/dictionary/archive';
 import {
   cacheDir,
+  canonical,
   floorParams,
   floorSql,
   ms,
@@ -13,14 +17,21 @@ import {
   printTable,
   type Query,
   queryClasses,
+  sideBySide,
   statement,
   stats,
   type TimingOptions,
   timeClasses,
   times,
 } from '@vandelo/dictionary/bench/query_set';
+import {
+  trigramMinLength,
+  trigramStatement,
+  writeTrigramCopy,
+} from '@vandelo/dictionary/bench/trigram_layout';
 import Database from 'better-sqlite3';
 import { startHarness } from '../engine_harness/build';
+import { hostLoad } from './phone';
 
 type Engine = {
   init(): Promise<{ result: string; ms: number }>;
@@ -41,10 +52,16 @@ const d = prepareDictionaries();
 const emptyPage = join(cacheDir, 'empty.html');
 writeFileSync(emptyPage, '<!doctype html><title>empty</title>');
 const fullArchive = join(cacheDir, 'build/enfa.tar.gz');
+const trigram = { full: join(cacheDir, 'enfa-trigram.db3'), scaled: join(cacheDir, 'enfa-20x-trigram.db3') };
+const trigramBuild = {
+  full: writeTrigramCopy(d.full, trigram.full),
+  scaled: writeTrigramCopy(d.scaled, trigram.scaled),
+};
 const extra: Record<string, string> = {
   'empty.html': emptyPage,
   'bench-full.db3': d.full,
   'bench-20x.db3': d.scaled,
+  'bench-20x-trigram.db3': trigram.scaled,
 };
 if (existsSync(fullArchive)) extra['assets/data/enfa.tar.gz'] = fullArchive;
 const harness = await startHarness(extra);
@@ -66,6 +83,98 @@ async function startHere(page: Page): Promise<number> {
     const r = await page.evaluate(() => engine.init());
     if (r.result !== 'Result<void>.ok(null)') throw new Error(`start failed: ${r.result}`);
   });
+}
+
+// The files stored and opened in the measured page's worker.
+const stored = new Set<string>();
+
+function inWorkerOn(page: Page) {
+  return (sql: string, params: string[], file: string) =>
+    page.evaluate(([s, p, f]) => engine.time(s as string, p as string[], f as string), [sql, params, file]);
+}
+
+/**
+ * At 20× the rows, in the worker: the shipped layout's ranked statement beside the trigram layout's,
+ * side by side on every text of the query set, and whether the two give the same whole ordered result
+ * (natively, on the same files); then what the trigram layout costs at 1× and at 20×.
+ */
+async function growth(page: Page, run: ReturnType<typeof inWorkerOn>) {
+  for (const file of ['bench-20x.db3', 'bench-20x-trigram.db3'])
+    if (!stored.has(file))
+      await page.evaluate(([u, p]) => engine.store(u!, p!, true), [`${harness.url}${file}`, file]);
+  const reps = 3;
+  const host = hostLoad();
+  const shipped = new Database(d.scaled, { readonly: true });
+  const narrowed = new Database(trigram.scaled, { readonly: true });
+  const rows = [
+    ['20×: class', 'text', 'shipped med', 'trigram layout med', 'shipped ÷ trigram', 'rows', 'same result'],
+  ];
+  for (const [name, queries] of queryClasses)
+    for (const q of queries) {
+      const a = statement(q);
+      const b = trigramStatement(q.text, 100, q.offset);
+      const counts: Record<string, number> = {};
+      const samples = await sideBySide(reps, {
+        shipped: async () => {
+          const r = await run(a.sql, a.params, 'bench-20x.db3');
+          counts.shipped = r.rows;
+          return r.ms;
+        },
+        trigram: async () => {
+          const r = await run(b.sql, b.params, 'bench-20x-trigram.db3');
+          counts.trigram = r.rows;
+          return r.ms;
+        },
+      });
+      // The whole ordered result, every page, rows tied in all three ordering keys put in one order.
+      const whole = (db: Database.Database, st: { sql: string; params: string[] }) =>
+        canonical(
+          db.prepare(st.sql.replace(/ LIMIT \d+ OFFSET \d+/, ' LIMIT -1')).all(...st.params) as never,
+        );
+      const x = whole(shipped, a);
+      const y = whole(narrowed, b);
+      const same =
+        counts.shipped === counts.trigram && x.length === y.length && x.every((r, i) => r === y[i]);
+      const [sm, tm] = [stats(samples.shipped).median, stats(samples.trigram).median];
+      rows.push([
+        name,
+        `${q.text}${q.offset ? ` @${q.offset}` : ''}${[...q.text].length < trigramMinLength ? ' (no trigram)' : ''}`,
+        ms(sm),
+        ms(tm),
+        times(sm, tm),
+        `${counts.shipped} of ${x.length.toLocaleString('en-US')}`,
+        same ? 'yes' : 'NO',
+      ]);
+    }
+  shipped.close();
+  narrowed.close();
+  console.log(
+    `\ngrowth: the ${(d.rows * 20).toLocaleString('en-US')}-row copy in the worker on OPFS, ms (${reps} runs per text side by side, no warm-up beyond the first; same result: whole ordered result, natively)`,
+  );
+  printTable(rows);
+  console.log(host());
+
+  const kB = (n: number) => `${Math.round(n / 1000).toLocaleString('en-US')} kB`;
+  const size = (path: string) => ({
+    file: statSync(path).size,
+    archive: createTarGz('enfa.db3', readFileSync(path)).length,
+  });
+  const cost = [['layout', 'file', 'archive (tar.gz)', 'added to the build']];
+  for (const [label, plain, withTrigram, built] of [
+    ['1× (what ships)', d.full, trigram.full, trigramBuild.full],
+    ['20×', d.scaled, trigram.scaled, trigramBuild.scaled],
+  ] as const) {
+    const [p, t] = [size(plain), size(withTrigram)];
+    cost.push([`${label}: shipped`, kB(p.file), kB(p.archive), '']);
+    cost.push([
+      `${label}: + index on fa, trigram table`,
+      `${kB(t.file)} (${times(t.file, p.file)})`,
+      `${kB(t.archive)} (${times(t.archive, p.archive)})`,
+      `${(built / 1000).toFixed(1)} s (index, trigram table, ANALYZE, VACUUM; native)`,
+    ]);
+  }
+  console.log('\nwhat the trigram layout costs');
+  printTable(cost);
 }
 
 try {
@@ -107,14 +216,13 @@ try {
   ] as const) {
     if (only && only !== label) continue;
     await page.evaluate(([u, p]) => engine.store(u!, p!, true), [`${harness.url}${file}`, file]);
+    stored.add(file);
     for (const p of pragmas) {
       await page.evaluate(([s, f]) => engine.time(s!, [], f), [`PRAGMA ${p}`, file]);
     }
     if (pragmas.length) console.log(`\nworker connection pragmas: ${pragmas.join('; ')}`);
     const inWorker = (sql: string, params: string[], f: string) =>
-      page
-        .evaluate(([s, p, f]) => engine.time(s as string, p as string[], f as string), [sql, params, f])
-        .then((r) => r.ms);
+      inWorkerOn(page)(sql, params, f).then((r) => r.ms);
     const native = new Database(local, { readonly: true });
     const nativeFloor = native.prepare(floorSql);
     const {
@@ -168,6 +276,7 @@ try {
     );
     printTable(rows);
   }
+  if (!only || only === 'growth') await growth(page, inWorkerOn(page));
   await context.close();
   rmSync(profile, { recursive: true, force: true });
 } finally {

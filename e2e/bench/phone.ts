@@ -131,29 +131,68 @@ export function hostLoad(): () => string {
 }
 
 /**
+ * Page-side source of `shown(el, least)`: whether a person sees `el`. Its box, cut by the viewport and
+ * by every ancestor that clips (overflow, `clip`), must keep at least 2 × 2 px; it must be outside an
+ * inert layer, not hidden, and every layer from it up at least `least` opaque. A live region drawn
+ * 1 × 1 px and clipped for a screen reader is never seen, though it holds the same text.
+ */
+export const shownSource = `const shown = (el, least) => {
+  if (el.closest('[inert]') || getComputedStyle(el).visibility !== 'visible') return false;
+  const r = el.getBoundingClientRect();
+  let left = Math.max(r.left, 0);
+  let top = Math.max(r.top, 0);
+  let right = Math.min(r.right, innerWidth);
+  let bottom = Math.min(r.bottom, innerHeight);
+  for (let e = el; e; e = e.parentElement) {
+    const s = getComputedStyle(e);
+    if (s.display === 'none' || !(Number(s.opacity) >= least)) return false;
+    const cut = (b) => {
+      left = Math.max(left, b.left);
+      top = Math.max(top, b.top);
+      right = Math.min(right, b.right);
+      bottom = Math.min(bottom, b.bottom);
+    };
+    if (e !== el && (s.overflowX !== 'visible' || s.overflowY !== 'visible')) cut(e.getBoundingClientRect());
+    const clip = /^rect\\((.*)\\)$/.exec(s.clip);
+    if (clip && (s.position === 'absolute' || s.position === 'fixed')) {
+      const b = e.getBoundingClientRect();
+      const [t, rt, bt, l] = clip[1].split(/[ ,]+/).map((v) => (v === 'auto' ? null : parseFloat(v)));
+      cut({
+        left: l === null ? -Infinity : b.left + l,
+        top: t === null ? -Infinity : b.top + t,
+        right: rt === null ? Infinity : b.left + rt,
+        bottom: bt === null ? Infinity : b.top + bt,
+      });
+    }
+  }
+  return right - left >= 2 && bottom - top >= 2;
+};`;
+
+/**
  * A script for the page before the app: it keeps the time of the last tap, and `globalThis[name]`
- * `.painted(selector)` waits for an element matching `selector` (already there, if `present` counts,
- * else one that comes or changes) and then for the first frame painted, and gives the time since the tap.
+ * `.painted(selector)` waits for the first frame in which an element matching `selector` is drawn
+ * where a person sees it (see `shownSource`; at any opacity above none) and gives the time from the
+ * tap to that frame's paint. With `present`, an element already there counts; without, only one that
+ * comes or starts to match after the call.
  */
 export function tapToPaintProbe(name: string, { present }: { present: boolean }): string {
   return `(() => {
+  ${shownSource}
   let tapped = 0;
   addEventListener('click', (e) => { tapped = e.timeStamp; }, true);
   globalThis.${name} = {
     painted(selector) {
+      const before = new Set(${present ? '' : 'document.querySelectorAll(selector)'});
       return new Promise((resolve) => {
-        const done = () => requestAnimationFrame(() => {
+        // Each frame looks at what it is about to paint; the time is taken once that paint is done.
+        const frame = () => {
+          const seen = [...document.querySelectorAll(selector)].some((el) => !before.has(el) && shown(el, 0.01));
+          if (!seen) return requestAnimationFrame(frame);
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now() - tapped);
           channel.port2.postMessage(null);
-        });
-        ${present ? 'if (document.querySelector(selector)) return done();' : ''}
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document, { childList: true, subtree: true${present ? '' : ', attributes: true'} });
+        };
+        requestAnimationFrame(frame);
       });
     },
   };

@@ -12,7 +12,7 @@ import type { Page } from '@playwright/test';
 import { ms, printTable, queryClasses, type Stats, stats, times } from '@vandelo/dictionary/bench/query_set';
 import { defaultStaticDir } from '@vandelo/server/app';
 import { startHarness } from '../engine_harness/build';
-import { diskProfile, firstPage, hostLoad, phoneProfile, serveApp, startTrace } from './phone';
+import { diskProfile, firstPage, hostLoad, phoneProfile, serveApp, shownSource, startTrace } from './phone';
 
 // Searches from the first page only: the UI reaches other offsets by scrolling, measured apart.
 const texts = queryClasses.flatMap(([name, qs]) =>
@@ -26,13 +26,16 @@ const slowRenderRuns = 5;
 
 // In the page before the app. For every 'words-requested' mark (the word bloc's handler start) it
 // keeps the time of its 'words-answered' mark (the repository's answer, rows grouped), the time the
-// first card (or the empty text) of the answer was painted inside the viewport, and the first frame
-// in which a person sees one fully: outside an inert layer, every layer above it at full opacity.
+// first card (or the no-match message) of the answer was painted inside the viewport, and the first
+// frame in which a person sees one fully: every layer above it at full opacity. Either counts only
+// where at least 2 × 2 px of it are drawn (`shownSource`): the screen reader's live region, which
+// says the same no-match text in 1 × 1 px, never does.
 // It also keeps when the search box first became usable (enabled, in the viewport, outside an inert
 // layer, drawn at some opacity: a person can see it and type into it), and the long tasks.
 // New cards are noted as they are added (a mutation observer), so the probe's frames do little work of
 // their own before the paint they measure; the opacity is looked at only once that paint is seen.
 const probe = `(() => {
+  ${shownSource}
   const empty = 'کلمه ای وجود ندارد';
   const results = [];
   const longTasks = [];
@@ -54,18 +57,6 @@ const probe = `(() => {
       }
   }).observe(document, { childList: true, subtree: true });
   const marks = (name) => performance.getEntriesByName(name);
-  const opaque = (el, least = 1) => {
-    if (el.closest('[inert]')) return false;
-    for (let e = el; e; e = e.parentElement) {
-      const s = getComputedStyle(e);
-      if (s.display === 'none' || s.visibility === 'hidden' || !(Number(s.opacity) >= least)) return false;
-    }
-    return true;
-  };
-  const inView = (el) => {
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-  };
   const candidates = () => {
     const out = [...document.querySelectorAll('[data-testid="word-card"]')];
     const x = emptyText(document);
@@ -82,7 +73,7 @@ const probe = `(() => {
     requestAnimationFrame(frame);
     if (!usable) {
       const box = document.querySelector('input[type="search"], [role="searchbox"]');
-      if (box && !box.disabled && inView(box) && opaque(box, 0.01)) {
+      if (box && !box.disabled && shown(box, 0.01)) {
         usable = { at: 0 };
         afterPaint((t) => (usable.at = t));
       }
@@ -97,13 +88,13 @@ const probe = `(() => {
     r.answered = answered.startTime;
     if (r.seen === undefined) {
       added = added.filter((a) => a.el.isConnected && !a.el.closest('[inert]'));
-      if (!r.seenPending && added.some((a) => a.at >= r.answered && inView(a.el))) {
+      if (!r.seenPending && added.some((a) => a.at >= r.answered && shown(a.el, 0))) {
         r.seenPending = true;
         afterPaint((t) => (r.seen = t));
       }
       return;
     }
-    if (candidates().some((el) => inView(el) && opaque(el))) {
+    if (candidates().some((el) => shown(el, 1))) {
       r.shownPending = true;
       afterPaint((t) => (r.shown = t));
     }

@@ -62,7 +62,9 @@ export function CustomSearchBox({
         height: '100%',
         bgcolor: theme.palette.hover,
         borderRadius: '11px',
-        px: '12px',
+        // Written for both directions: a physical edge here would send the home screen's styles
+        // through the RTL plugin, whose first use compiles its patterns (about 40 ms on a phone).
+        paddingInline: '12px',
         gap: '12px',
         ...theme.typography.bodyMedium,
         '& input': {
