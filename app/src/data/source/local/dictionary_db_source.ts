@@ -138,7 +138,10 @@ export class DictionaryDbSource {
 
   /** Read once per open database. A dictionary built without the lists still folds spellings. */
   private forgivingLists(db: SqliteDatabase): Promise<ForgivingLists> {
-    this.lists ??= db.select(forgivingListsStatement).then(parseLists, () => parseLists([]));
+    this.lists ??= db.select(forgivingListsStatement).then(
+      (rows) => parseLists(rows),
+      () => parseLists([]),
+    );
     return this.lists;
   }
 }

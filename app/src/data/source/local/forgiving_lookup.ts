@@ -13,25 +13,43 @@ export interface ForgivingLists {
 
 export const forgivingListsStatement = 'SELECT name, body FROM forgiving';
 
-export function parseLists(rows: readonly Record<string, unknown>[]): ForgivingLists {
-  const body = (name: string) => {
+// Lines read between two pauses: the lists hold about 22,000, and one task for all of them kept a
+// slow phone's page from answering a tap for over 100 ms.
+export const linesPerSlice = 2000;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Reads the lists in slices of `linesPerSlice` lines, pausing between them for the page's own work. */
+export async function parseLists(
+  rows: readonly Record<string, unknown>[],
+  pause: () => Promise<void> = nextTask,
+): Promise<ForgivingLists> {
+  let read = 0;
+  const each = async (name: string, take: (line: string) => void) => {
     const text = rows.find((r) => r.name === name)?.body;
-    return typeof text === 'string' && text !== '' ? text.split('\n') : [];
+    if (typeof text !== 'string' || text === '') return;
+    for (const line of text.split('\n')) {
+      if (read > 0 && read % linesPerSlice === 0) await pause();
+      read++;
+      take(line);
+    }
   };
   const englishForms = new Map<string, string>();
-  for (const line of body('english-forms')) {
+  await each('english-forms', (line) => {
     const [form, change] = line.split('\t') as [string, string];
     const m = /^(\d+)(.*)$/.exec(change)!;
     englishForms.set(form, form.slice(0, form.length - Number(m[1])) + m[2]);
-  }
-  const englishRanks = new Map(body('english-ranks').map((w, i) => [w, i]));
+  });
+  const englishRanks = new Map<string, number>();
+  let rank = 0;
+  await each('english-ranks', (word) => englishRanks.set(word, rank++));
   const persianVerbs = new Map<string, string[]>();
-  for (const line of body('persian-verbs')) {
+  await each('persian-verbs', (line) => {
     const [stem, infinitive] = line.split('\t') as [string, string];
     const list = persianVerbs.get(stem);
     if (list) list.push(infinitive);
     else persianVerbs.set(stem, [infinitive]);
-  }
+  });
   return { englishForms, englishRanks, persianVerbs };
 }
 
