@@ -35,13 +35,17 @@ test('a first visit asks for the wasm and the archive before the entry script ha
     )
     .toBe(true);
 
-  const [entryScript] = at(entry);
-  expect(entryScript?.finished).toBeDefined();
+  // A script runs once its response has ended: each request went before the first of the page's
+  // scripts (the entry, and the chunk that starts the worker) had ended, so before any had run.
+  const scripts = network.requests.filter(
+    (r) => r.target === 'page' && /\.js$/.test(new URL(r.url).pathname),
+  );
+  expect(scripts.filter((r) => entry.test(new URL(r.url).pathname) && r.finished)).toHaveLength(1);
+  const firstRun = Math.min(...scripts.flatMap((r) => (r.finished ? [r.finished] : [])));
   for (const pattern of [wasm, archive]) {
     const fromNetwork = at(pattern).filter((r) => !r.fromCache && !r.failed);
     expect(fromNetwork, `${pattern} from the network`).toHaveLength(1);
-    // The entry runs once its response has ended; the request went before that.
-    expect(fromNetwork[0]!.sent).toBeLessThan(entryScript!.finished!);
+    expect(fromNetwork[0]!.sent).toBeLessThan(firstRun);
     expect(fromNetwork[0]!.encodedBytes).toBeGreaterThan(10_000);
   }
 
