@@ -54,7 +54,7 @@ async function pollPage(page: Page, read: () => number | null, timeout = 180_000
     await new Promise((r) => setTimeout(r, 50));
   }
 }
-const usableBox = (page: Page) => pollPage(page, () => firstStartBench.usable());
+const usableBox = (page: Page, timeout?: number) => pollPage(page, () => firstStartBench.usable(), timeout);
 const firstPaint = (page: Page) =>
   pollPage(page, () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
 
@@ -91,8 +91,15 @@ async function firstVisit(url: string, { empty }: { empty: boolean }): Promise<V
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = empty ? await firstPaint(page) : await usableBox(page);
+    const ms = await (empty ? firstPaint(page) : usableBox(page, 90_000)).catch((e: unknown) => {
+      const files = network.requests.map(
+        (r) => `${new URL(r.url).pathname} ${r.finished ? r.encodedBytes : 'unfinished'}`,
+      );
+      throw new Error(`${url}: ${String(e)}\nlog:\n${lines.join('\n')}\nrequests:\n${files.join('\n')}`);
+    });
     const navigation = network.requests[0]!.sent;
     const before = () => network.requests.filter((r) => r.sent <= navigation + ms / 1000);
     // Counted whole: what was asked for before the box and is coming is waited for to its end.
@@ -139,10 +146,10 @@ async function warmStarts(appUrl: string, emptyUrl: string, cpu: number, runs: n
   }
 }
 
-async function appStarts(): Promise<void> {
-  // The built app with an empty page and the empty page's own service worker, which keeps it.
+/** A copy of a built app with an empty page and the empty page's own service worker, which keeps it. */
+function withEmptyPage(staticDir: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'first-start-app-'));
-  cpSync(defaultStaticDir, dir, { recursive: true });
+  cpSync(staticDir, dir, { recursive: true });
   writeFileSync(
     join(dir, 'bench-empty.html'),
     '<!doctype html><meta charset="utf-8"><title>empty</title><p>empty</p><script src="/bench-empty.js"></script>',
@@ -156,32 +163,45 @@ self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
 self.addEventListener('fetch', (e) => e.respondWith(caches.match(e.request).then((r) => r || fetch(e.request))));
 `,
   );
-  const server = await serveApp(dir);
-  const emptyUrl = `${server.url}bench-empty.html`;
-  const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
-  try {
-    let host = hostLoad();
-    const rows = [
-      [
-        'round',
-        'to the usable box',
-        'floor (bytes ÷ bandwidth + 2 RTT)',
-        'box ÷ floor',
-        'empty page (FCP)',
-        'bytes before the box',
-        'requests',
-        'wasm, archive asked for at',
-        'fetched from the network',
-      ],
-    ];
-    let last: Visit | undefined;
-    const boxes: number[] = [];
-    const floors: number[] = [];
-    const empties: number[] = [];
-    const bytes: number[] = [];
-    for (let round = 0; round < appRounds; round++) {
-      const empty = await firstVisit(emptyUrl, { empty: true });
-      const app = await firstVisit(server.url, { empty: false });
+  return dir;
+}
+
+const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
+
+async function firstVisits(builds: { label: string; url: string }[], emptyUrl: string): Promise<void> {
+  const host = hostLoad();
+  const rows = [
+    [
+      'round',
+      'build',
+      'to the usable box',
+      'floor (bytes ÷ bandwidth + 2 RTT)',
+      'box ÷ floor',
+      'empty page (FCP)',
+      'bytes before the box',
+      'requests',
+      'wasm, archive asked for at',
+      'fetched from the network',
+    ],
+  ];
+  const empties: number[] = [];
+  const per = builds.map(() => ({ boxes: [] as number[], floors: [] as number[], bytes: [] as number[] }));
+  let last: Visit | undefined;
+  for (let round = 0; round < appRounds; round++) {
+    const empty = await firstVisit(emptyUrl, { empty: true });
+    empties.push(empty.ms);
+    for (const [i, build] of builds.entries()) {
+      let app: Visit;
+      try {
+        app = await firstVisit(build.url, { empty: false });
+      } catch (e) {
+        // A start that never shows its box is a finding of the run, not the end of it.
+        const reason = String(e)
+          .split('\n')
+          .find((l) => /Error/.test(l) && !/nothing to read/.test(l));
+        rows.push([String(round + 1), build.label, `not usable: ${reason ?? String(e).split('\n')[0]}`]);
+        continue;
+      }
       const floor = (app.bytes / slow4g.downloadThroughput) * 1000 + roundTrips * slow4g.latency;
       const asked = (name: RegExp) => {
         const hits = app.requests.filter((r) => name.test(new URL(r.url).pathname));
@@ -189,13 +209,13 @@ self.addEventListener('fetch', (e) => e.respondWith(caches.match(e.request).then
         return { at: ms((first - app.navigation) * 1000), fetched: hits.filter((r) => !r.fromCache).length };
       };
       const [wasm, archive] = [asked(/\.wasm$/), asked(/enfa\.tar\.gz$/)];
-      last = app;
-      boxes.push(app.ms);
-      floors.push(floor);
-      empties.push(empty.ms);
-      bytes.push(app.bytes);
+      if (i === 0) last = app;
+      per[i]!.boxes.push(app.ms);
+      per[i]!.floors.push(floor);
+      per[i]!.bytes.push(app.bytes);
       rows.push([
         String(round + 1),
+        build.label,
         ms(app.ms),
         ms(floor),
         times(app.ms, floor),
@@ -206,64 +226,97 @@ self.addEventListener('fetch', (e) => e.respondWith(caches.match(e.request).then
         `${wasm.fetched}×, ${archive.fetched}×`,
       ]);
     }
-    const [box, floor] = [stats(boxes).median, stats(floors).median];
+  }
+  for (const [i, build] of builds.entries()) {
+    const [box, floor] = [stats(per[i]!.boxes).median, stats(per[i]!.floors).median];
+    const e = stats(empties).median;
     rows.push([
       'median',
+      build.label,
       ms(box),
       ms(floor),
       times(box, floor),
-      ms(stats(empties).median),
-      kB(stats(bytes).median),
+      ms(e),
+      kB(stats(per[i]!.bytes).median),
       '',
       '',
       '',
     ]);
-    console.log(
-      `\nfirst visit, Slow 4G + 4× CPU, ${appRounds} rounds alternating with the empty page (ms from navigation)`,
-    );
-    printTable(rows);
-    console.log(host());
-    const byFile = new Map<string, { bytes: number; requests: string[] }>();
-    for (const r of last!.requests) {
-      const file = byFile.get(new URL(r.url).pathname) ?? { bytes: 0, requests: [] };
-      file.bytes += r.encodedBytes;
-      file.requests.push(r.fromCache ? `${r.target} (cache)` : r.target);
-      byFile.set(new URL(r.url).pathname, file);
-    }
-    console.log('\nrequests before the box in the last round, by file (bytes on the link; who asked)');
-    printTable([
-      ['file', 'bytes', 'asked by'],
-      ...[...byFile]
-        .sort((a, b) => b[1].bytes - a[1].bytes)
-        .map(([file, f]) => [file, String(f.bytes), f.requests.join(', ')]),
-    ]);
+  }
+  console.log(
+    `\nfirst visit, Slow 4G + 4× CPU, ${appRounds} rounds alternating with the empty page (ms from navigation)`,
+  );
+  printTable(rows);
+  console.log(host());
+  const byFile = new Map<string, { bytes: number; requests: string[] }>();
+  for (const r of last!.requests) {
+    const file = byFile.get(new URL(r.url).pathname) ?? { bytes: 0, requests: [] };
+    file.bytes += r.encodedBytes;
+    file.requests.push(r.fromCache ? `${r.target} (cache)` : r.target);
+    byFile.set(new URL(r.url).pathname, file);
+  }
+  console.log(
+    `\nrequests before the box in the last round of ${builds[0]!.label}, by file (bytes on the link; who asked)`,
+  );
+  printTable([
+    ['file', 'bytes', 'asked by'],
+    ...[...byFile]
+      .sort((a, b) => b[1].bytes - a[1].bytes)
+      .map(([file, f]) => [file, String(f.bytes), f.requests.join(', ')]),
+  ]);
+}
 
-    host = hostLoad();
-    const warm = [
-      [
-        'warm start',
-        'to the usable box med/p95',
-        'first paint med',
-        'empty page FCP med/p95',
-        'box − empty (medians)',
-      ],
-    ];
-    for (const cpu of [1, 4]) {
-      const w = await warmStarts(server.url, emptyUrl.replace('127.0.0.1', emptySite), cpu, warmRuns);
+async function warmStartTable(builds: { label: string; url: string }[], emptyUrl: string): Promise<void> {
+  const host = hostLoad();
+  const warm = [
+    [
+      'warm start',
+      'build',
+      'to the usable box med/p95',
+      'first paint med',
+      'empty page FCP med/p95',
+      'box − empty (medians)',
+    ],
+  ];
+  for (const cpu of [1, 4])
+    for (const build of builds) {
+      const w = await warmStarts(build.url, emptyUrl.replace('127.0.0.1', emptySite), cpu, warmRuns);
       warm.push([
         `${cpu}× CPU`,
+        build.label,
         `${ms(w.app.median)}/${ms(w.app.p95)}`,
         ms(w.paint.median),
         `${ms(w.empty.median)}/${ms(w.empty.p95)}`,
         `+${ms(w.app.median - w.empty.median)}`,
       ]);
     }
-    console.log(`\nwarm start, ${warmRuns} runs each alternating with the empty page (ms from navigation)`);
-    printTable(warm);
-    console.log(host());
+  console.log(`\nwarm start, ${warmRuns} runs each alternating with the empty page (ms from navigation)`);
+  printTable(warm);
+  console.log(host());
+}
+
+/**
+ * The app's first visits and warm starts; FIRST_START_COMPARE names another build's output folder
+ * (an earlier commit's app/dist) to measure beside this one in the same run.
+ */
+async function appStarts(): Promise<void> {
+  const dirs = [
+    defaultStaticDir,
+    ...(process.env.FIRST_START_COMPARE ? [process.env.FIRST_START_COMPARE] : []),
+  ];
+  const copies = dirs.map(withEmptyPage);
+  const servers = await Promise.all(copies.map((dir) => serveApp(dir)));
+  const builds = servers.map((server, i) => ({
+    label: i === 0 ? 'this build' : 'compared',
+    url: server.url,
+  }));
+  const emptyUrl = `${servers[0]!.url}bench-empty.html`;
+  try {
+    await firstVisits(builds, emptyUrl);
+    await warmStartTable(builds, emptyUrl);
   } finally {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    for (const server of servers) await server.close();
+    for (const dir of copies) rmSync(dir, { recursive: true, force: true });
   }
 }
 
