@@ -228,6 +228,10 @@ async function firstVisits(builds: { label: string; url: string }[], emptyUrl: s
     }
   }
   for (const [i, build] of builds.entries()) {
+    if (per[i]!.boxes.length === 0) {
+      rows.push(['median', build.label, 'no start showed its box']);
+      continue;
+    }
     const [box, floor] = [stats(per[i]!.boxes).median, stats(per[i]!.floors).median];
     const e = stats(empties).median;
     rows.push([
@@ -249,7 +253,7 @@ async function firstVisits(builds: { label: string; url: string }[], emptyUrl: s
   printTable(rows);
   console.log(host());
   const byFile = new Map<string, { bytes: number; requests: string[] }>();
-  for (const r of last!.requests) {
+  for (const r of last?.requests ?? []) {
     const file = byFile.get(new URL(r.url).pathname) ?? { bytes: 0, requests: [] };
     file.bytes += r.encodedBytes;
     file.requests.push(r.fromCache ? `${r.target} (cache)` : r.target);
