@@ -21,10 +21,13 @@ async function main(): Promise<void> {
     homeDrawn.future.then(() => houseAdsClient()),
     'quorvel_mobile_ads',
   );
-  // Each face is fetched once the home screen has come in, while its first search waits.
-  const faces = addFontFaces(document.fonts);
+  // Each face is added and fetched once the home screen has come in, while its first search waits:
+  // a face in the page is fetched as soon as any text asks for its weight, the splash's included.
+  // So is the service worker registered: on a first visit it fetches the whole app to keep, which
+  // would share the link with the dictionary the search box waits for.
+  const settled = homeDrawn.future.then(whenSettled);
   unawaited(
-    homeDrawn.future.then(whenSettled).then(() => loadFontFaces(faces)),
+    settled.then(() => loadFontFaces(addFontFaces(document.fonts))),
     'fonts',
   );
   const push = configPush();
@@ -34,8 +37,12 @@ async function main(): Promise<void> {
   await push.handler.handleLaunchingMessage(await push.messaging.getInitialMessage());
   unawaited(locator(PrefsSource).incrementAppOpenCount(), 'app_open');
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  // Offline use: registering never holds up the start.
-  unawaited(updates.registerServiceWorker(), 'service worker');
+  // Offline use: registering never holds up the start. The browser itself looks for a new build at
+  // each start, whether this runs or not.
+  unawaited(
+    settled.then(() => updates.registerServiceWorker()),
+    'service worker',
+  );
 }
 
 void main();

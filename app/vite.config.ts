@@ -5,6 +5,13 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './build/content_security_policy.js';
 import { firstPaintBudget } from './build/first_paint_budget.js';
+import {
+  type BundleFile,
+  firstVisitHints,
+  shellPage,
+  sqliteFiles,
+  withoutFirstVisitHints,
+} from './build/first_visit_hints.js';
 import { precompress } from './build/precompress.js';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -39,7 +46,9 @@ function gzipAsBytes(): Plugin {
 // The SQLite worker and its wasm (and, on a first start, the dictionary archive) load while the
 // main bundle is still downloading: the module that starts them is a chunk of its own, loaded by the
 // page's head before the main script. It stays imported by the entry too, so it runs once either way.
-function startSqliteFirst(): Plugin {
+// The network's page also asks for the worker, the wasm and the archive at once (first_visit_hints.ts);
+// the service worker's page, written beside it, does not.
+function startSqliteFirst({ archive }: { archive: string }): Plugin {
   let base = '/';
   return {
     name: 'start-sqlite-first',
@@ -62,7 +71,18 @@ function startSqliteFirst(): Plugin {
         );
         if (!chunk) return html;
         const attrs = { type: 'module', crossorigin: true, src: `${base}${chunk.fileName}` };
-        return [{ tag: 'script', attrs, injectTo: 'head-prepend' }];
+        return [
+          ...firstVisitHints(base, [...sqliteFiles(ctx.bundle!), archive]),
+          { tag: 'script', attrs, injectTo: 'head-prepend' },
+        ];
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const index = bundle['index.html'] as BundleFile | undefined;
+        if (index?.type !== 'asset' || typeof index.source !== 'string') return;
+        this.emitFile({ type: 'asset', fileName: shellPage, source: withoutFirstVisitHints(index.source) });
       },
     },
   };
@@ -74,9 +94,9 @@ export default defineConfig({
     react(),
     gzipAsBytes(),
     contentSecurityPolicyMeta(),
-    startSqliteFirst(),
-    // The app works offline: its own service worker (src/sw.ts) keeps the shell, the wasm and the
-    // fonts, and carries the platform's side of notifications. The manifest is our own file in public/.
+    startSqliteFirst({ archive: 'assets/data/enfa.tar.gz' }),
+    // The app works offline: its own service worker (src/sw.ts) keeps the shell (shell.html), the wasm
+    // and the fonts, and carries the platform's side of notifications. The manifest is our own file in public/.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -89,8 +109,9 @@ export default defineConfig({
           'assets/data/sources.json',
           'assets/rate/*.json',
         ],
-        // The store screenshots are for the install sheet, not for the app.
-        globIgnores: ['assets/images/screenshots/**'],
+        // The store screenshots are for the install sheet, not for the app. The network's page is not
+        // kept either: the worker answers every navigation with its own (see first_visit_hints.ts).
+        globIgnores: ['assets/images/screenshots/**', 'index.html'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
     }),

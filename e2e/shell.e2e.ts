@@ -11,12 +11,14 @@ test('the page is Persian, right to left, and drawn in the bundled Vazir font', 
   await expect(page.locator('#launch-screen')).toHaveCount(0);
   expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
 
-  const fonts = await page.evaluate(async () => {
-    await document.fonts.load('16px Vazir', 'سلام');
-    await document.fonts.ready;
-    return [...document.fonts].map((f) => ({ family: f.family.replace(/"/g, ''), status: f.status }));
-  });
-  expect(fonts).toContainEqual({ family: 'Vazir', status: 'loaded' });
+  // The faces come once the home screen is in.
+  const fonts = () =>
+    page.evaluate(async () => {
+      await document.fonts.load('16px Vazir', 'سلام');
+      await document.fonts.ready;
+      return [...document.fonts].map((f) => ({ family: f.family.replace(/"/g, ''), status: f.status }));
+    });
+  await expect.poll(fonts).toContainEqual({ family: 'Vazir', status: 'loaded' });
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Vazir"?/);
   expect(external).toEqual([]);
 });

@@ -22,6 +22,8 @@ describe('pre-compression of the build', () => {
       'assets/index-AbCdEf12.css': text,
       'index.html': `<html>${text}</html>`,
       'assets/sqlite3-AbCdEf12.wasm': wasm,
+      // The bookmark database as shipped: SQLite's header and empty pages.
+      'assets/data/bookmark.db': Buffer.concat([Buffer.from('SQLite format 3\0'), Buffer.alloc(8176)]),
       'assets/data/enfa.tar.gz': gzipSync(text),
       'assets/Vazir-AbCdEf12.woff2': Buffer.alloc(4000, 1),
       'assets/images/icon.png': Buffer.alloc(4000, 2),
@@ -37,6 +39,7 @@ describe('pre-compression of the build', () => {
       'assets/index-AbCdEf12.css',
       'index.html',
       'assets/sqlite3-AbCdEf12.wasm',
+      'assets/data/bookmark.db',
     ]) {
       const original = readFileSync(join(dir, name));
       expect(brotliDecompressSync(readFileSync(join(dir, `${name}.br`))).equals(original), name).toBe(true);

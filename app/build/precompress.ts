@@ -7,8 +7,11 @@ import type { Plugin } from 'vite';
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-/** Text and wasm compress well; images, fonts and the archive are compressed already. */
-export const compressible = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt|xml)$/;
+/**
+ * Text, wasm and SQLite files (the bookmark database: mostly empty pages) compress well; images,
+ * fonts and the archive are compressed already. The browser unpacks them before the app reads them.
+ */
+export const compressible = /\.(js|mjs|css|html|wasm|svg|json|webmanifest|txt|xml|db)$/;
 // Below this a compressed copy saves less than its headers cost.
 const MIN_BYTES = 1024;
 

@@ -17,7 +17,8 @@ declare const self: ServiceWorkerGlobalScope & {
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Every address of the app opens the shell; the ad server's routes and images are not pages of it.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//] }));
+// The shell is the network's index.html without the hints that fetch a first visit's files early.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('shell.html'), { denylist: [/^\/api\//] }));
 
 // The ad server's pictures: kept once fetched, so banners seen before draw without the network.
 // Only as pictures of a page: a navigation to one still goes to the server.

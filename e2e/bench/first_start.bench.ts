@@ -1,14 +1,331 @@
-// The first start's cost in Chromium for the shipped (full) archive beside the small build's: fetch,
-// copy, unpack and open, each in a fresh context (empty storage), rounds alternating between the two,
-// beside the load of an empty page on the same servers.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The first start, in two parts. The app as a phone meets it, beside its floors in the same run: a
+// first visit on DevTools' Slow 4G with the CPU slowed 4× to the usable search box (beside the bytes
+// it took over the link ÷ its bandwidth + two round trips, and an empty page), every byte of the
+// page, its workers and its service worker before the box from the network's own record, and warm
+// starts at 1× and 4× beside an empty page served by a service worker of its own. Then the
+// dictionary's own cost in the engine page, for the shipped (full) archive beside the small build's:
+// fetch, copy, unpack and open, each in a fresh context (empty storage), rounds alternating between
+// the two, beside the load of an empty page on the same servers.
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { ms, printTable, stats } from '@vandelo/dictionary/bench/query_set';
+import { ms, printTable, stats, times } from '@vandelo/dictionary/bench/query_set';
 import { buildDictionary } from '@vandelo/dictionary/build';
 import { fullSources, smallSources } from '@vandelo/dictionary/sources';
+import { defaultStaticDir } from '@vandelo/server/app';
 import { type Harness, startHarness } from '../engine_harness/build';
+import { type RecordedRequest, recordNetwork } from '../network_record';
+import { firstPage, hostLoad, phoneProfile, serveApp } from './phone';
+
+// In every page before the app: when the search box is first usable (enabled, in the viewport,
+// outside an inert layer, drawn at some opacity), as the frame that shows it is painted.
+const probe = `(() => {
+  let usable = null;
+  const shown = (el) => {
+    if (el.disabled || el.closest('[inert]')) return false;
+    const r = el.getBoundingClientRect();
+    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth)) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || s.visibility === 'hidden' || !(Number(s.opacity) >= 0.01)) return false;
+    }
+    return true;
+  };
+  const frame = () => {
+    const box = document.querySelector('input[type="search"], [role="searchbox"]');
+    if (!box || !shown(box)) return requestAnimationFrame(frame);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (usable = performance.now());
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(frame);
+  globalThis.firstStartBench = { usable: () => usable };
+})();`;
+declare const firstStartBench: { usable(): number | null };
+
+/** A figure the page keeps, read by plain evaluations (Playwright's own waiting runs a script of its own). */
+async function pollPage(page: Page, read: () => number | null, timeout = 180_000): Promise<number> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await page.evaluate(read).catch(() => null);
+    if (value !== null) return value;
+    if (Date.now() > until) throw new Error(`nothing to read after ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+const usableBox = (page: Page, timeout?: number) => pollPage(page, () => firstStartBench.usable(), timeout);
+const firstPaint = (page: Page) =>
+  pollPage(page, () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+
+// DevTools' "Slow 4G" preset (Lighthouse's mobile runs), on the page and on each of its workers.
+const slow4g = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1_600_000 / 8) * 0.9,
+  uploadThroughput: (750_000 / 8) * 0.9,
+};
+const roundTrips = 2;
+
+// The warm starts' empty page lives on an origin of its own (localhost, which may have a service
+// worker as 127.0.0.1 may): on the app's origin its service worker would answer it with the app's shell.
+const emptySite = 'localhost';
+
+interface Visit {
+  ms: number;
+  /** Every byte of every request sent before the box (or the empty page's paint), counted whole. */
+  bytes: number;
+  requests: RecordedRequest[];
+  /** When the navigation's own request went, on the network record's clock (s). */
+  navigation: number;
+}
+
+/** A first visit (a fresh profile: no cache, no storage, service workers allowed) on Slow 4G at 4×. */
+async function firstVisit(url: string, { empty }: { empty: boolean }): Promise<Visit> {
+  const context = await phoneProfile(probe);
+  try {
+    const page = await firstPage(context);
+    const network = await recordNetwork(page);
+    await network.onEveryTarget(async (call) => {
+      await call('Network.emulateNetworkConditions', slow4g);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await (empty ? firstPaint(page) : usableBox(page, 90_000)).catch((e: unknown) => {
+      const files = network.requests.map(
+        (r) => `${new URL(r.url).pathname} ${r.finished ? r.encodedBytes : 'unfinished'}`,
+      );
+      throw new Error(`${url}: ${String(e)}\nlog:\n${lines.join('\n')}\nrequests:\n${files.join('\n')}`);
+    });
+    const navigation = network.requests[0]!.sent;
+    const before = () => network.requests.filter((r) => r.sent <= navigation + ms / 1000);
+    // Counted whole: what was asked for before the box and is coming is waited for to its end.
+    const until = Date.now() + 30_000;
+    while (before().some((r) => r.answered && r.finished === undefined) && Date.now() < until)
+      await new Promise((r) => setTimeout(r, 100));
+    const requests = before();
+    return { ms, bytes: requests.reduce((a, r) => a + r.encodedBytes, 0), requests, navigation };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Warm starts: the app installed and under its service worker, reloaded beside the empty page. */
+async function warmStarts(appUrl: string, emptyUrl: string, cpu: number, runs: number) {
+  const context = await phoneProfile(probe);
+  try {
+    const page = await firstPage(context);
+    for (const url of [appUrl, emptyUrl]) {
+      await page.goto(url);
+      if (url === appUrl) await usableBox(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    }
+    const cdp = await context.newCDPSession(page);
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const app: number[] = [];
+    const paint: number[] = [];
+    const empty: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      await page.goto(emptyUrl);
+      empty.push(await firstPaint(page));
+      // Reopened a moment later, as a person does: on the heels of the last start the new one would
+      // also wait for the last one's SQLite worker to let go of the databases.
+      await page.waitForTimeout(1000);
+      await page.goto(appUrl);
+      app.push(await usableBox(page));
+      paint.push(await firstPaint(page));
+    }
+    return { app: stats(app), paint: stats(paint), empty: stats(empty) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A copy of a built app with an empty page and the empty page's own service worker, which keeps it. */
+function withEmptyPage(staticDir: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'first-start-app-'));
+  cpSync(staticDir, dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'bench-empty.html'),
+    '<!doctype html><meta charset="utf-8"><title>empty</title><p>empty</p><script src="/bench-empty.js"></script>',
+  );
+  writeFileSync(join(dir, 'bench-empty.js'), "navigator.serviceWorker.register('/bench-empty-sw.js');\n");
+  writeFileSync(
+    join(dir, 'bench-empty-sw.js'),
+    `const files = ['/bench-empty.html', '/bench-empty.js'];
+self.addEventListener('install', (e) => e.waitUntil(caches.open('empty').then((c) => c.addAll(files)).then(() => self.skipWaiting())));
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) => e.respondWith(caches.match(e.request).then((r) => r || fetch(e.request))));
+`,
+  );
+  return dir;
+}
+
+const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
+
+async function firstVisits(builds: { label: string; url: string }[], emptyUrl: string): Promise<void> {
+  const host = hostLoad();
+  const rows = [
+    [
+      'round',
+      'build',
+      'to the usable box',
+      'floor (bytes ÷ bandwidth + 2 RTT)',
+      'box ÷ floor',
+      'empty page (FCP)',
+      'bytes before the box',
+      'requests',
+      'wasm, archive asked for at',
+      'fetched from the network',
+    ],
+  ];
+  const empties: number[] = [];
+  const per = builds.map(() => ({ boxes: [] as number[], floors: [] as number[], bytes: [] as number[] }));
+  let last: Visit | undefined;
+  for (let round = 0; round < appRounds; round++) {
+    const empty = await firstVisit(emptyUrl, { empty: true });
+    empties.push(empty.ms);
+    for (const [i, build] of builds.entries()) {
+      let app: Visit;
+      try {
+        app = await firstVisit(build.url, { empty: false });
+      } catch (e) {
+        // A start that never shows its box is a finding of the run, not the end of it.
+        const reason = String(e)
+          .split('\n')
+          .find((l) => /Error/.test(l) && !/nothing to read/.test(l));
+        rows.push([String(round + 1), build.label, `not usable: ${reason ?? String(e).split('\n')[0]}`]);
+        continue;
+      }
+      const floor = (app.bytes / slow4g.downloadThroughput) * 1000 + roundTrips * slow4g.latency;
+      const asked = (name: RegExp) => {
+        const hits = app.requests.filter((r) => name.test(new URL(r.url).pathname));
+        const first = Math.min(...hits.map((r) => r.sent));
+        return { at: ms((first - app.navigation) * 1000), fetched: hits.filter((r) => !r.fromCache).length };
+      };
+      const [wasm, archive] = [asked(/\.wasm$/), asked(/enfa\.tar\.gz$/)];
+      if (i === 0) last = app;
+      per[i]!.boxes.push(app.ms);
+      per[i]!.floors.push(floor);
+      per[i]!.bytes.push(app.bytes);
+      rows.push([
+        String(round + 1),
+        build.label,
+        ms(app.ms),
+        ms(floor),
+        times(app.ms, floor),
+        ms(empty.ms),
+        kB(app.bytes),
+        String(app.requests.length),
+        `${wasm.at}, ${archive.at}`,
+        `${wasm.fetched}×, ${archive.fetched}×`,
+      ]);
+    }
+  }
+  for (const [i, build] of builds.entries()) {
+    if (per[i]!.boxes.length === 0) {
+      rows.push(['median', build.label, 'no start showed its box']);
+      continue;
+    }
+    const [box, floor] = [stats(per[i]!.boxes).median, stats(per[i]!.floors).median];
+    const e = stats(empties).median;
+    rows.push([
+      'median',
+      build.label,
+      ms(box),
+      ms(floor),
+      times(box, floor),
+      ms(e),
+      kB(stats(per[i]!.bytes).median),
+      '',
+      '',
+      '',
+    ]);
+  }
+  console.log(
+    `\nfirst visit, Slow 4G + 4× CPU, ${appRounds} rounds alternating with the empty page (ms from navigation)`,
+  );
+  printTable(rows);
+  console.log(host());
+  const byFile = new Map<string, { bytes: number; requests: string[] }>();
+  for (const r of last?.requests ?? []) {
+    const file = byFile.get(new URL(r.url).pathname) ?? { bytes: 0, requests: [] };
+    file.bytes += r.encodedBytes;
+    file.requests.push(r.fromCache ? `${r.target} (cache)` : r.target);
+    byFile.set(new URL(r.url).pathname, file);
+  }
+  console.log(
+    `\nrequests before the box in the last round of ${builds[0]!.label}, by file (bytes on the link; who asked)`,
+  );
+  printTable([
+    ['file', 'bytes', 'asked by'],
+    ...[...byFile]
+      .sort((a, b) => b[1].bytes - a[1].bytes)
+      .map(([file, f]) => [file, String(f.bytes), f.requests.join(', ')]),
+  ]);
+}
+
+async function warmStartTable(builds: { label: string; url: string }[], emptyUrl: string): Promise<void> {
+  const host = hostLoad();
+  const warm = [
+    [
+      'warm start',
+      'build',
+      'to the usable box med/p95',
+      'first paint med',
+      'empty page FCP med/p95',
+      'box − empty (medians)',
+    ],
+  ];
+  for (const cpu of [1, 4])
+    for (const build of builds) {
+      const w = await warmStarts(build.url, emptyUrl.replace('127.0.0.1', emptySite), cpu, warmRuns);
+      warm.push([
+        `${cpu}× CPU`,
+        build.label,
+        `${ms(w.app.median)}/${ms(w.app.p95)}`,
+        ms(w.paint.median),
+        `${ms(w.empty.median)}/${ms(w.empty.p95)}`,
+        `+${ms(w.app.median - w.empty.median)}`,
+      ]);
+    }
+  console.log(`\nwarm start, ${warmRuns} runs each alternating with the empty page (ms from navigation)`);
+  printTable(warm);
+  console.log(host());
+}
+
+/**
+ * The app's first visits and warm starts; FIRST_START_COMPARE names another build's output folder
+ * (an earlier commit's app/dist) to measure beside this one in the same run.
+ */
+async function appStarts(): Promise<void> {
+  const dirs = [
+    defaultStaticDir,
+    ...(process.env.FIRST_START_COMPARE ? [process.env.FIRST_START_COMPARE] : []),
+  ];
+  const copies = dirs.map(withEmptyPage);
+  const servers = await Promise.all(copies.map((dir) => serveApp(dir)));
+  const builds = servers.map((server, i) => ({
+    label: i === 0 ? 'this build' : 'compared',
+    url: server.url,
+  }));
+  const emptyUrl = `${servers[0]!.url}bench-empty.html`;
+  try {
+    await firstVisits(builds, emptyUrl);
+    await warmStartTable(builds, emptyUrl);
+  } finally {
+    for (const server of servers) await server.close();
+    for (const dir of copies) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const appRounds = 5;
+const warmRuns = 7;
 
 declare const engine: { init(): Promise<{ result: string; ms: number }> };
 
@@ -24,6 +341,7 @@ const builds = [
 const variants: { label: string; harness: Harness; rows: number; bytes: number }[] = [];
 let browser: Browser | undefined;
 try {
+  await appStarts();
   for (const [label, sources] of builds) {
     const out = join(work, label.split(' ')[0]!);
     const s = buildDictionary({ sources: sources(), outDir: out });

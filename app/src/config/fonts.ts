@@ -16,7 +16,7 @@ const cuts: [string, string][] = [
 /**
  * Vazir's faces, added to the page once. Faces of a style sheet are made anew (and unloaded) whenever
  * any sheet's faces change, as the house banners' do when they first show; faces added here are not.
- * Each is still fetched only when a text first asks for its weight.
+ * Each is fetched as soon as a text asks for its weight: added only once the home screen is in.
  */
 export function addFontFaces(fonts: FontFaceSet): FontFace[] {
   return cuts.map(([url, weight]) => {

@@ -1,3 +1,5 @@
+import { Completer } from './completer';
+
 /** The application's asset bundle: files shipped with the app, addressed by their path in it. */
 export interface AssetBundle {
   /** The whole asset in memory; rejects when it is missing. */
@@ -43,6 +45,43 @@ export function prefetchingAssets(bundle: AssetBundle, paths: readonly string[])
       if (!pending) return bundle.load(path);
       early.delete(path);
       return pending.catch(() => bundle.load(path));
+    },
+  };
+}
+
+/** `bundle`, but for the assets another context fetches for this one and hands over. */
+export interface HandedOverAssets extends AssetBundle {
+  /** The bytes of a handed-over asset, or why they could not be fetched. */
+  receive(path: string, bytes: Uint8Array | Error): void;
+  /** Lets go of what was not taken: later loads go to the bundle. */
+  drop(): void;
+}
+
+/**
+ * Each of `paths` is taken once from what is handed over: its first load waits for it, and when the
+ * other side could not fetch it, asks the bundle. Every other load goes to the bundle.
+ */
+export function handedOverAssets(bundle: AssetBundle, paths: readonly string[]): HandedOverAssets {
+  const handed = new Map(paths.map((p) => [p, new Completer<Uint8Array>()]));
+  const untaken = new Set(paths);
+  return {
+    load(path) {
+      const bytes = handed.get(path);
+      if (!bytes || !untaken.delete(path)) return bundle.load(path);
+      if (bytes.isCompleted) handed.delete(path);
+      return bytes.future.catch(() => bundle.load(path));
+    },
+    receive(path, bytes) {
+      const completer = handed.get(path);
+      if (!completer || completer.isCompleted) return;
+      if (bytes instanceof Error) completer.completeError(bytes);
+      else completer.complete(bytes);
+      // Taken already: the bytes now belong to that load alone.
+      if (!untaken.has(path)) handed.delete(path);
+    },
+    drop() {
+      handed.clear();
+      untaken.clear();
     },
   };
 }

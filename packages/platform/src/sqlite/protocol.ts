@@ -9,7 +9,13 @@ export interface BootMessage {
   firstStartAssets: readonly string[];
   /** What a tab reads a copy of while the serving tab is frozen: an archive, and its databases. */
   standby: { archive: string; databases: readonly string[] };
+  /** First-start assets the page fetches itself (its head preloaded them): each follows as an `asset`. */
+  handedOver: readonly string[];
 }
+
+/** The bytes of an asset the page fetched for the worker, or why it could not. */
+export type AssetMessage =
+  { kind: 'asset'; path: string; bytes: Uint8Array } | { kind: 'asset'; path: string; error: string };
 
 export interface CallMessage<K extends Op = Op> {
   kind: 'call';
@@ -19,7 +25,7 @@ export interface CallMessage<K extends Op = Op> {
   options?: StatementOptions;
 }
 
-export type PageMessage = BootMessage | CallMessage;
+export type PageMessage = BootMessage | AssetMessage | CallMessage;
 
 export interface WireError {
   name: string;

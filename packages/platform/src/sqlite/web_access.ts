@@ -2,9 +2,9 @@ import { appBase } from '../assets';
 import { log } from '../log';
 import { accessOver, type Call } from './access';
 import {
+  type BootMessage,
   type CallMessage,
   errorFromWire,
-  type PageMessage,
   type ReplyMessage,
   transferables,
 } from './protocol';
@@ -32,6 +32,33 @@ export interface WebSqlite extends SqliteAccess {
   readonly loaded: Promise<void>;
 }
 
+interface Preloaded {
+  path: string;
+  bytes: Promise<ArrayBuffer>;
+}
+
+/**
+ * The first-start assets that the page's head asked for ahead of every script (a `<link
+ * rel="preload" as="fetch" crossorigin>`, which only the network's page has), fetched by the page:
+ * a preload goes only to a fetch of the document that made it, with its mode and credentials
+ * (`fetch()`'s own), so the page takes the bytes and hands them to its worker.
+ */
+function preloadedAssets(base: string, paths: readonly string[]): Preloaded[] {
+  if (typeof document === 'undefined') return [];
+  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]');
+  const hinted = new Set([...links].map((link) => link.href));
+  return paths.flatMap((path) => {
+    const url = new URL(path, base).href;
+    if (!hinted.has(url)) return [];
+    const bytes = fetch(url).then((response) => {
+      if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+      return response.arrayBuffer();
+    });
+    bytes.catch(() => {});
+    return [{ path, bytes }];
+  });
+}
+
 /**
  * The access in the browser: a typed call over postMessage to this tab's SQLite worker, which serves
  * the databases of every tab of the app. The worker (and its wasm) starts as soon as the access is
@@ -47,12 +74,17 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqlite {
   let generation = 0;
   let nextId = 1;
   const pending = new Map<number, Pending>();
-  const boot: PageMessage = {
+  const assetBase = options.assetBase ?? appBase();
+  const firstStartAssets = options.firstStartAssets ?? ['assets/data/enfa.tar.gz'];
+  const boot: BootMessage = {
     kind: 'boot',
-    assetBase: options.assetBase ?? appBase(),
-    firstStartAssets: options.firstStartAssets ?? ['assets/data/enfa.tar.gz'],
+    assetBase,
+    firstStartAssets,
     standby: options.standby ?? { archive: 'assets/data/enfa.tar.gz', databases: ['enfa.db3'] },
+    handedOver: [],
   };
+  // Only the first worker gets them: a worker started after one died fetches what it needs.
+  let preloaded = preloadedAssets(assetBase, firstStartAssets);
 
   const failAll = (error: Error) => {
     for (const p of pending.values()) p.reject(error);
@@ -83,7 +115,13 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqlite {
       }
       failAll(new Error(`the SQLite worker failed: ${event.message}`));
     };
-    w.postMessage(boot);
+    w.postMessage({ ...boot, handedOver: preloaded.map((p) => p.path) } satisfies BootMessage);
+    for (const { path, bytes } of preloaded)
+      bytes.then(
+        (buffer) => w.postMessage({ kind: 'asset', path, bytes: new Uint8Array(buffer) }, [buffer]),
+        (e: unknown) => w.postMessage({ kind: 'asset', path, error: String(e) }),
+      );
+    preloaded = [];
     worker = w;
     return w;
   };

@@ -1,5 +1,11 @@
 /// <reference lib="webworker" />
-import { type AssetBundle, createWebAssets, prefetchingAssets } from '../assets';
+import {
+  type AssetBundle,
+  createWebAssets,
+  type HandedOverAssets,
+  handedOverAssets,
+  prefetchingAssets,
+} from '../assets';
 import { Backend, executeOn } from './backend';
 import { Coordinator, channelPeers, type Execute, webLockElection } from './coordinator';
 import { openPool } from './pool';
@@ -50,6 +56,8 @@ async function storageIsEmpty(): Promise<boolean> {
 
 function start(boot: BootMessage): Coordinator {
   const web = createWebAssets(boot.assetBase);
+  handed = handedOverAssets(web, boot.handedOver);
+  const fromPage = handed;
   let assets: Promise<AssetBundle> = Promise.resolve(web);
   const open = async (): Promise<Execute> => {
     const s = await sqlite3;
@@ -80,16 +88,21 @@ function start(boot: BootMessage): Coordinator {
       boot.standby.databases,
     ),
   });
-  // On a first start the archive comes over the network beside the wasm, not after it; only the
-  // worker that serves the tabs copies it.
+  // On a first start the archive comes over the network beside the wasm, not after it (or from the
+  // page, which fetched what its head preloaded); only the worker that serves the tabs copies it.
+  const notFirst = () => {
+    fromPage.drop();
+    return web;
+  };
   assets = Promise.all([coordinator.ledFromStart(), storageIsEmpty()]).then(
-    ([leads, empty]) => (leads && empty ? prefetchingAssets(web, boot.firstStartAssets) : web),
-    () => web,
+    ([leads, empty]) => (leads && empty ? prefetchingAssets(fromPage, boot.firstStartAssets) : notFirst()),
+    notFirst,
   );
   return coordinator;
 }
 
 let coordinator: Coordinator | undefined;
+let handed: HandedOverAssets | undefined;
 /** This worker installed the pool (it serves the tabs), so its files were there once. */
 let poolOpened = false;
 
@@ -110,6 +123,10 @@ scope.onmessage = (event: MessageEvent<PageMessage>) => {
   const m = event.data;
   if (m.kind === 'boot') {
     coordinator ??= start(m);
+    return;
+  }
+  if (m.kind === 'asset') {
+    handed?.receive(m.path, 'bytes' in m ? m.bytes : new Error(m.error));
     return;
   }
   const c = coordinator;
