@@ -45,4 +45,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+unawaited(main(), 'start');

@@ -1,3 +1,4 @@
+import { unawaited } from '../log';
 import type { Op } from './backend';
 import { errorFromWire, type WireError, wireError } from './protocol';
 import { Scheduler } from './scheduler';
@@ -128,7 +129,7 @@ export class Coordinator {
       this.forwarded.set(id, f);
       this.forward(id, f);
       this.watch();
-      if (this.stalled) void this.answerFromStandby();
+      if (this.stalled) unawaited(this.answerFromStandby(), 'standby answer');
     });
   }
 
@@ -177,7 +178,7 @@ export class Coordinator {
     const probe: Forwarded = { op: 'getDatabasesPath', args: [], probe: true, resolve() {}, reject() {} };
     this.forwarded.set(id, probe);
     this.forward(id, probe);
-    void this.answerFromStandby();
+    unawaited(this.answerFromStandby(), 'standby answer');
   }
 
   private async answerFromStandby(): Promise<void> {

@@ -1,3 +1,4 @@
+import { unawaited } from '../log';
 import type { StatementOptions } from './types';
 
 interface Job {
@@ -47,7 +48,7 @@ export class Scheduler {
   private start(): void {
     if (this.busy) return;
     this.busy = true;
-    void this.drain();
+    unawaited(this.drain(), 'statement queue');
   }
 
   private async drain(): Promise<void> {
