@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { createTar } from 'nanotar';
 import { describe, expect, it } from 'vitest';
+import { memoryAssets } from '../assets';
 import { createMemorySqlite } from './memory';
 
 const tarGz = (entries: { name: string; data?: string }[]) =>
@@ -49,5 +50,28 @@ describe('unpacking an archive into the databases directory', () => {
     const { access } = createMemorySqlite();
     await expect(access.writeBytes('../outside', new Uint8Array(1))).rejects.toThrow();
     await expect(access.fileExists('/elsewhere/x')).rejects.toThrow();
+  });
+});
+
+describe('copying an asset into the databases directory', () => {
+  const archive = tarGz([{ name: 'enfa.db3', data: 'x'.repeat(5000) }]);
+
+  it('leaves nothing under the real name when the copy stops half-way, and a later copy completes', async () => {
+    const { access, store } = createMemorySqlite({
+      assets: memoryAssets({ 'assets/data/enfa.tar.gz': archive }),
+    });
+    store.interruptWrite = () => true;
+    // Never completes, as in a tab that is gone; the queue of this worker waits behind it for good.
+    access.copyAsset('assets/data/enfa.tar.gz', '/databases/enfa.tar.gz').catch(() => {});
+    await expect.poll(() => [...store.files.keys()]).toEqual(['/databases/enfa.tar.gz.part']);
+
+    // The next start, in a fresh worker over the same files.
+    store.interruptWrite = undefined;
+    const next = createMemorySqlite({ store, assets: memoryAssets({ 'assets/data/enfa.tar.gz': archive }) });
+    await next.access.copyAsset('assets/data/enfa.tar.gz', '/databases/enfa.tar.gz');
+    expect(store.files.get('/databases/enfa.tar.gz')).toEqual(archive);
+    expect(await next.access.unpackArchive('/databases/enfa.tar.gz', '/databases')).toEqual([
+      '/databases/enfa.db3',
+    ]);
   });
 });

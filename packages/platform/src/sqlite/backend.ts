@@ -68,8 +68,15 @@ export class Backend {
     await this.store.remove(target);
   }
 
+  /**
+   * Written under a temporary name and renamed once complete: a later start takes a file under the
+   * real name as a whole copy, so a tab closed or reloaded mid-copy must not leave part of one there.
+   */
   async copyAsset(assetPath: string, path: string): Promise<void> {
-    await this.writeBytes(path, await this.assets.load(assetPath));
+    const bytes = await this.assets.load(assetPath);
+    const temp = `${path}.part`;
+    await this.writeBytes(temp, bytes);
+    await this.store.rename(this.path(temp), this.path(path));
   }
 
   /**
