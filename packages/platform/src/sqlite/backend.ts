@@ -70,19 +70,20 @@ export class Backend {
 
   /**
    * Written under a temporary name and renamed once complete: a later start takes a file under the
-   * real name as a whole copy, so a tab closed or reloaded mid-copy must not leave part of one there.
+   * real name as whole, so a tab closed or reloaded mid-write must not leave part of one there.
    */
-  async copyAsset(assetPath: string, path: string): Promise<void> {
-    const bytes = await this.assets.load(assetPath);
+  private async writeWhole(path: string, bytes: Uint8Array): Promise<void> {
     const temp = `${path}.part`;
     await this.writeBytes(temp, bytes);
     await this.store.rename(this.path(temp), this.path(path));
   }
 
-  /**
-   * Each file is written under a temporary name and renamed once complete, so an unpacking cut
-   * short never leaves a truncated file under the real name.
-   */
+  /** The archive's copy, written whole (see `writeWhole`). */
+  async copyAsset(assetPath: string, path: string): Promise<void> {
+    await this.writeWhole(path, await this.assets.load(assetPath));
+  }
+
+  /** Each file is written whole (see `writeWhole`), so an unpacking cut short leaves none truncated. */
   async unpackArchive(archivePath: string, directory: string): Promise<string[]> {
     const dir = this.path(directory);
     const entries = await readTarGz(await this.store.read(this.path(archivePath)));
@@ -94,9 +95,7 @@ export class Backend {
         continue;
       }
       await this.store.mkdirs(parentOf(e.target));
-      const temp = `${e.target}.part`;
-      await this.writeBytes(temp, e.data);
-      await this.store.rename(temp, e.target);
+      await this.writeWhole(e.target, e.data);
       written.push(e.target);
     }
     return written;
