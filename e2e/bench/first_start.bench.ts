@@ -16,25 +16,16 @@ import { fullSources, smallSources } from '@vandelo/dictionary/sources';
 import { defaultStaticDir } from '@vandelo/server/app';
 import { type Harness, startHarness } from '../engine_harness/build';
 import { type RecordedRequest, recordNetwork } from '../network_record';
-import { firstPage, hostLoad, phoneProfile, serveApp } from './phone';
+import { firstPage, firstPaint, hostLoad, phoneProfile, pollPage, serveApp, shownSource } from './phone';
 
-// In every page before the app: when the search box is first usable (enabled, in the viewport,
-// outside an inert layer, drawn at some opacity), as the frame that shows it is painted.
+// In every page before the app: when the search box is first usable (enabled and drawn where a person
+// sees it, see `shownSource`), as the frame that shows it is painted.
 const probe = `(() => {
+  ${shownSource}
   let usable = null;
-  const shown = (el) => {
-    if (el.disabled || el.closest('[inert]')) return false;
-    const r = el.getBoundingClientRect();
-    if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth)) return false;
-    for (let e = el; e; e = e.parentElement) {
-      const s = getComputedStyle(e);
-      if (s.display === 'none' || s.visibility === 'hidden' || !(Number(s.opacity) >= 0.01)) return false;
-    }
-    return true;
-  };
   const frame = () => {
     const box = document.querySelector('input[type="search"], [role="searchbox"]');
-    if (!box || !shown(box)) return requestAnimationFrame(frame);
+    if (!box || box.disabled || !shown(box, 0.01)) return requestAnimationFrame(frame);
     const channel = new MessageChannel();
     channel.port1.onmessage = () => (usable = performance.now());
     channel.port2.postMessage(null);
@@ -44,19 +35,7 @@ const probe = `(() => {
 })();`;
 declare const firstStartBench: { usable(): number | null };
 
-/** A figure the page keeps, read by plain evaluations (Playwright's own waiting runs a script of its own). */
-async function pollPage(page: Page, read: () => number | null, timeout = 180_000): Promise<number> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await page.evaluate(read).catch(() => null);
-    if (value !== null) return value;
-    if (Date.now() > until) throw new Error(`nothing to read after ${timeout} ms`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-const usableBox = (page: Page, timeout?: number) => pollPage(page, () => firstStartBench.usable(), timeout);
-const firstPaint = (page: Page) =>
-  pollPage(page, () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+const usableBox = (page: Page, timeout = 180_000) => pollPage(page, () => firstStartBench.usable(), timeout);
 
 // DevTools' "Slow 4G" preset (Lighthouse's mobile runs), on the page and on each of its workers.
 const slow4g = {
@@ -94,7 +73,7 @@ async function firstVisit(url: string, { empty }: { empty: boolean }): Promise<V
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await (empty ? firstPaint(page) : usableBox(page, 90_000)).catch((e: unknown) => {
+    const ms = await (empty ? firstPaint(page, 180_000) : usableBox(page, 90_000)).catch((e: unknown) => {
       const files = network.requests.map(
         (r) => `${new URL(r.url).pathname} ${r.finished ? r.encodedBytes : 'unfinished'}`,
       );
@@ -132,13 +111,13 @@ async function warmStarts(appUrl: string, emptyUrl: string, cpu: number, runs: n
     const empty: number[] = [];
     for (let run = 0; run < runs; run++) {
       await page.goto(emptyUrl);
-      empty.push(await firstPaint(page));
+      empty.push(await firstPaint(page, 180_000));
       // Reopened a moment later, as a person does: on the heels of the last start the new one would
       // also wait for the last one's SQLite worker to let go of the databases.
       await page.waitForTimeout(1000);
       await page.goto(appUrl);
       app.push(await usableBox(page));
-      paint.push(await firstPaint(page));
+      paint.push(await firstPaint(page, 180_000));
     }
     return { app: stats(app), paint: stats(paint), empty: stats(empty) };
   } finally {

@@ -198,3 +198,23 @@ export function tapToPaintProbe(name: string, { present }: { present: boolean })
   };
 })();`;
 }
+
+/**
+ * Reads a figure the page keeps until it has one. Playwright's own waiting evaluates a script of its
+ * own in the page (65 ms of the main thread at 4× CPU), which during a start would be counted as the
+ * app's; a plain evaluation costs next to nothing. A read that meets a navigation on its way is tried
+ * again.
+ */
+export async function pollPage(page: Page, read: () => number | null, timeout = 60_000): Promise<number> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await page.evaluate(read).catch(() => null);
+    if (value !== null) return value;
+    if (Date.now() > until) throw new Error(`nothing to read after ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The page's first contentful paint, from navigation. */
+export const firstPaint = (page: Page, timeout?: number) =>
+  pollPage(page, () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null, timeout);

@@ -12,7 +12,17 @@ import type { Page } from '@playwright/test';
 import { ms, printTable, queryClasses, type Stats, stats, times } from '@vandelo/dictionary/bench/query_set';
 import { defaultStaticDir } from '@vandelo/server/app';
 import { startHarness } from '../engine_harness/build';
-import { diskProfile, firstPage, hostLoad, phoneProfile, serveApp, shownSource, startTrace } from './phone';
+import {
+  diskProfile,
+  firstPage,
+  firstPaint,
+  hostLoad,
+  phoneProfile,
+  pollPage,
+  serveApp,
+  shownSource,
+  startTrace,
+} from './phone';
 
 // Searches from the first page only: the UI reaches other offsets by scrolling, measured apart.
 const texts = queryClasses.flatMap(([name, qs]) =>
@@ -133,23 +143,7 @@ async function phonePage(options: { serviceWorkers?: 'block' } = {}): Promise<Pa
   return firstPage(context);
 }
 
-/**
- * Reads a figure the page keeps until it has one. Playwright's own waiting evaluates a script of its
- * own in the page (65 ms of the main thread at 4× CPU), which during a start would be counted as the
- * app's; a plain evaluation costs next to nothing.
- */
-async function pollPage(page: Page, read: () => number | null, timeout: number): Promise<number> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await page.evaluate(read);
-    if (value !== null) return value;
-    if (Date.now() > until) throw new Error(`nothing to read after ${timeout} ms`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 const usableBox = (page: Page, timeout = 60_000) => pollPage(page, () => uiBench.usable(), timeout);
-const firstPaint = (page: Page, timeout = 60_000) =>
-  pollPage(page, () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null, timeout);
 
 /** Waits for the result of the i-th request; the page's own clock gives the figures. */
 async function resultOf(page: Page, i: number): Promise<Result> {
