@@ -107,6 +107,7 @@ export default defineConfig({
         globPatterns: [
           '**/*.{js,css,html,wasm,woff2,png,webmanifest,xml}',
           'assets/data/sources.json',
+          'assets/data/forgiving.json',
           'assets/rate/*.json',
         ],
         // The store screenshots are for the install sheet, not for the app. The network's page is not

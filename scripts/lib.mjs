@@ -63,6 +63,7 @@ export const dictionaryInputs = [
 ];
 export const dictionaryOutputs = [
   'app/public/assets/data/enfa.tar.gz',
+  'app/public/assets/data/forgiving.json',
   'app/public/assets/data/bookmark.db',
   'app/public/assets/data/sources.json',
 ];

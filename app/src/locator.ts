@@ -20,6 +20,7 @@ import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
 import { UrlLauncher, WebUrlLauncher } from '@vandelo/platform/url_launcher';
 import { buildSettings } from './config/build_settings';
 import { HomeScreenDrawn } from './core/home_screen_drawn';
+import { whenSettled } from './core/on_settled';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { HistoryRepoImpl } from './data/repository/history_repo_impl';
@@ -129,7 +130,14 @@ export async function registerServices(
   const packageInfo = await platform.readPackageInfo();
   target.registerLazySingleton(PackageInfoService, () => new PackageInfoService(packageInfo));
   target.registerLazySingleton(PrefsSource, () => new PrefsSource(platform.keyValueStore));
-  target.registerLazySingleton(DictionaryDbSource, () => new DictionaryDbSource('enfa.db3', 'enfa', sqlite));
+  target.registerLazySingleton(
+    DictionaryDbSource,
+    () =>
+      new DictionaryDbSource('enfa.db3', 'enfa', sqlite, {
+        load: () => assets.load('assets/data/forgiving.json'),
+        readAfter: homeDrawn.future.then(whenSettled),
+      }),
+  );
   target.registerLazySingleton(BookmarkDbSource, () => {
     const source = new BookmarkDbSource('assets/data/bookmark.db', sqlite, assets, withLock);
     // Started beside the dictionary's preparation; its users wait for the same preparation.

@@ -1,11 +1,10 @@
 // The forgiving lookup in Chromium's SQLite worker on the full dictionary, beside the ranked list of
-// the same texts; the ranked statement on the file with and without the lists; the archive's size.
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// the same texts; the lists' file beside the archive, as it crosses the link.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { searchTextOf } from '@vandelo/app/data/source/local/text_folding';
-import { createTarGz } from '@vandelo/dictionary/archive';
 import {
   cacheDir,
   ms,
@@ -15,7 +14,6 @@ import {
   stats,
   times,
 } from '@vandelo/dictionary/bench/query_set';
-import Database from 'better-sqlite3';
 import { startHarness } from '../engine_harness/build';
 import { hostLoad } from './phone';
 
@@ -23,9 +21,6 @@ type Engine = {
   init(): Promise<{ result: string; ms: number }>;
   search(text: string, offset: number): Promise<unknown>;
   forgiving(text: string): Promise<{ ms: number; kind: string }>;
-  ranked(text: string): { sql: string; params: string[] };
-  time(sql: string, params: string[], path?: string): Promise<{ ms: number; rows: number }>;
-  store(url: string, path: string, open: boolean): Promise<void>;
 };
 declare const engine: Engine;
 
@@ -39,36 +34,24 @@ const reps = 15;
 
 const d = prepareDictionaries();
 const archive = join(cacheDir, 'build/enfa.tar.gz');
+const listsFile = join(cacheDir, 'build/forgiving.json');
 if (!existsSync(archive)) throw new Error('the full build is missing: the shared sources are needed');
-// The same file without the lists: the dictionary before them.
-const work = mkdtempSync(join(tmpdir(), 'forgiving-bench-'));
-const without = join(work, 'without.db3');
-copyFileSync(d.full, without);
-const db = new Database(without);
-const lists = db.prepare('SELECT name, length(CAST(body AS BLOB)) AS bytes FROM forgiving').all() as {
-  name: string;
-  bytes: number;
-}[];
-db.exec('DROP TABLE forgiving; VACUUM;');
-db.close();
-const sizeWith = readFileSync(archive).length;
-const sizeWithout = createTarGz('enfa.db3', new Uint8Array(readFileSync(without))).length;
+const lists = readFileSync(listsFile);
+const listed = Object.entries(JSON.parse(lists.toString('utf8')) as Record<string, string>);
+const size = (n: number) => n.toLocaleString('en-US');
 console.log(`dictionary: ${d.label}`);
 printTable([
-  ['archive', 'bytes', 'growth'],
-  ['without the lists', sizeWithout.toLocaleString('en-US'), ''],
-  [
-    'with the lists (shipped)',
-    sizeWith.toLocaleString('en-US'),
-    `${((sizeWith / sizeWithout - 1) * 100).toFixed(1)} %`,
-  ],
-  ...lists.map((l) => [`  ${l.name} (plain text in the file)`, l.bytes.toLocaleString('en-US'), '']),
+  ['file', 'bytes'],
+  ['enfa.tar.gz (the search box waits for it)', size(readFileSync(archive).length)],
+  ['forgiving.json, plain', size(lists.length)],
+  ['  gzip -9', size(gzipSync(lists, { level: 9 }).length)],
+  ['  brotli 11 (as served)', size(brotliCompressSync(lists).length)],
+  ...listed.map(([name, body]) => [`  ${name} (plain text)`, size(Buffer.byteLength(body))]),
 ]);
 
 const harness = await startHarness({
   'assets/data/enfa.tar.gz': archive,
-  'bench-with.db3': d.full,
-  'bench-without.db3': without,
+  'assets/data/forgiving.json': listsFile,
 });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu'] });
 try {
@@ -112,8 +95,6 @@ try {
   await page.goto(harness.url);
   await page.waitForFunction(() => 'engine' in globalThis);
   await page.evaluate(() => engine.init());
-  for (const f of ['bench-with.db3', 'bench-without.db3'])
-    await page.evaluate(([u, p]) => engine.store(u!, p!, true), [`${harness.url}${f}`, f]);
 
   const timed = async (f: () => Promise<unknown>) => {
     const t = performance.now();
@@ -124,43 +105,21 @@ try {
   const rows = [
     ['class', 'ranked list med/p95', 'forgiving med/p95', 'med ratio', 'p95 ratio', 'worst text (med ratio)'],
   ];
-  const statementRows = [
-    ['class', 'ranked statement, without the lists med/p95', 'with them med/p95', 'with/without med'],
-  ];
   const all = {
     ranked: [] as number[],
     forgiving: [] as number[],
-    without: [] as number[],
-    with: [] as number[],
   };
   for (const [name, texts] of classes) {
     const pooled = {
       ranked: [] as number[],
       forgiving: [] as number[],
-      without: [] as number[],
-      with: [] as number[],
     };
     let worst = { text: '', ratio: 0 };
     for (const text of texts) {
-      const { sql, params } = await page.evaluate((t) => engine.ranked(t), searchTextOf(text));
       const runners = {
         ranked: () => timed(() => page.evaluate((t) => engine.search(t, 0), text)),
         // The lookup's own time, measured inside the page as the repository answers.
         forgiving: async () => (await page.evaluate((t) => engine.forgiving(t), text)).ms,
-        without: async () =>
-          (
-            await page.evaluate(([s, p]) => engine.time(s as string, p as string[], 'bench-without.db3'), [
-              sql,
-              params,
-            ] as const)
-          ).ms,
-        with: async () =>
-          (
-            await page.evaluate(([s, p]) => engine.time(s as string, p as string[], 'bench-with.db3'), [
-              sql,
-              params,
-            ] as const)
-          ).ms,
       };
       for (const r of Object.values(runners)) await r();
       const samples = await sideBySide(reps, runners);
@@ -171,12 +130,7 @@ try {
         all[k].push(...samples[k]);
       }
     }
-    const [r, f, wo, wi] = [
-      stats(pooled.ranked),
-      stats(pooled.forgiving),
-      stats(pooled.without),
-      stats(pooled.with),
-    ];
+    const [r, f] = [stats(pooled.ranked), stats(pooled.forgiving)];
     rows.push([
       name,
       `${ms(r.median)}/${ms(r.p95)}`,
@@ -185,14 +139,8 @@ try {
       times(f.p95, r.p95),
       `${worst.text} ${worst.ratio.toFixed(2)}×`,
     ]);
-    statementRows.push([
-      name,
-      `${ms(wo.median)}/${ms(wo.p95)}`,
-      `${ms(wi.median)}/${ms(wi.p95)}`,
-      times(wi.median, wo.median),
-    ]);
   }
-  const [r, f, wo, wi] = [stats(all.ranked), stats(all.forgiving), stats(all.without), stats(all.with)];
+  const [r, f] = [stats(all.ranked), stats(all.forgiving)];
   rows.push([
     'all texts',
     `${ms(r.median)}/${ms(r.p95)}`,
@@ -201,23 +149,14 @@ try {
     times(f.p95, r.p95),
     '',
   ]);
-  statementRows.push([
-    'all texts',
-    `${ms(wo.median)}/${ms(wo.p95)}`,
-    `${ms(wi.median)}/${ms(wi.p95)}`,
-    times(wi.median, wo.median),
-  ]);
   console.log(
     `\n(in the worker on OPFS, ${reps} runs per text side by side after a warm-up; the ranked list is the repository's first page)`,
   );
   printTable(rows);
-  console.log();
-  printTable(statementRows);
   console.log(host());
   await context.close();
   rmSync(profile, { recursive: true, force: true });
 } finally {
   await browser.close();
   await harness.close();
-  rmSync(work, { recursive: true, force: true });
 }

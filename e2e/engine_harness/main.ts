@@ -6,6 +6,7 @@ import { DictionaryRepoImpl } from '@vandelo/app/data/repository/dictionary_repo
 import { DictionaryDbSource } from '@vandelo/app/data/source/local/dictionary_db_source';
 import { pagingClause, rankedStatement } from '@vandelo/app/data/source/local/word_query';
 import type { WordsPage } from '@vandelo/app/domain/repository/dictionary_repo';
+import { webAssets } from '@vandelo/platform/assets';
 import { withLock } from '@vandelo/platform/locks';
 import { logLines } from '@vandelo/platform/log';
 import { type Election, webLockElection } from '@vandelo/platform/sqlite/coordinator';
@@ -52,9 +53,11 @@ class ColdSource extends DictionaryDbSource {
   }
 }
 const warm = !new URLSearchParams(location.search).has('nowarm');
+// The lists the app ships beside the archive, read as soon as asked.
+const lists = { load: () => webAssets.load('assets/data/forgiving.json'), readAfter: Promise.resolve() };
 const source = warm
-  ? new DictionaryDbSource('enfa.db3', 'enfa', counted)
-  : new ColdSource('enfa.db3', 'enfa', counted);
+  ? new DictionaryDbSource('enfa.db3', 'enfa', counted, lists)
+  : new ColdSource('enfa.db3', 'enfa', counted, lists);
 let paused: Worker | undefined;
 const askPaused = (message: unknown) =>
   new Promise<{ ok: boolean; rows?: number; error?: string }>((resolve) => {

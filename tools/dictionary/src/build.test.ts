@@ -29,19 +29,21 @@ function readArchive(outDir: string) {
       { name: 'fa', type: 'TEXT', notnull: 1 },
       { name: 'en', type: 'TEXT', notnull: 1 },
     ]);
+    const tables = db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").all();
+    expect(tables).toEqual([{ name: 'enfa' }, { name: 'sqlite_stat1' }]);
     return db.prepare('SELECT fa, en FROM enfa').all() as { fa: string; en: string }[];
   } finally {
     db.close();
   }
 }
 
-const outputs = ['bookmark.db', 'enfa.tar.gz', 'sources.json'];
+const outputs = ['bookmark.db', 'enfa.tar.gz', 'forgiving.json', 'sources.json'];
 /** Everything beside the output folder: a staging or old folder left behind would show here. */
 const besideOut = (out: string) =>
   readdirSync(dirname(out)).filter((n) => n !== 'out' && !n.endsWith('.tsv'));
 
 describe('dictionary build', () => {
-  it('writes an archive whose one entry is the SQLite table, the bookmark file and the credits', () => {
+  it('writes an archive whose one entry is the SQLite table, the forgiving lists, the bookmark file and the credits', () => {
     const dir = mkdtempSync(join(tmpdir(), 'dict-'));
     const out = join(dir, 'out');
     const summary = buildDictionary({
@@ -63,6 +65,10 @@ describe('dictionary build', () => {
     });
     expect(readdirSync(out).sort()).toEqual(outputs);
     expect(besideOut(out)).toEqual(['cache']);
+    // The lists travel beside the archive, none of their bytes in it.
+    const lists = JSON.parse(readFileSync(join(out, 'forgiving.json'), 'utf8'));
+    expect(Object.keys(lists).sort()).toEqual(['english-forms', 'english-ranks', 'persian-verbs']);
+    expect(lists['english-forms'].split('\n')).toContain('books\t1');
     const bookmark = new Database(join(out, 'bookmark.db'), { readonly: true });
     expect(bookmark.pragma('integrity_check', { simple: true })).toBe('ok');
     bookmark.close();
@@ -104,14 +110,20 @@ describe('dictionary build', () => {
     },
   );
 
-  it('replaces the three outputs together, and clears what a killed build left', () => {
+  it('replaces the outputs together, and clears what a killed build left', () => {
     const dir = mkdtempSync(join(tmpdir(), 'dict-'));
     const out = join(dir, 'out');
     // A staging folder of a process that no longer runs.
     mkdirSync(join(dir, '.out.staging-2147483646'));
     buildDictionary({ sources: [tsv(dir, 'one.tsv', 'آب\twater\n')], outDir: out, keepDatabase: true });
     expect(besideOut(out)).toEqual([]);
-    expect(readdirSync(out).sort()).toEqual(['bookmark.db', 'enfa.db3', 'enfa.tar.gz', 'sources.json']);
+    expect(readdirSync(out).sort()).toEqual([
+      'bookmark.db',
+      'enfa.db3',
+      'enfa.tar.gz',
+      'forgiving.json',
+      'sources.json',
+    ]);
     buildDictionary({ sources: [tsv(dir, 'two.tsv', 'نان\tbread\nسیب\tapple\n')], outDir: out });
     expect(readdirSync(out).sort()).toEqual(outputs);
     expect(readArchive(out).length).toBe(2);

@@ -13,6 +13,7 @@ import { createTarGz } from './archive';
 import { FOREIGN_LETTER, PairCollector, Review, type RuleCount, Tally } from './clean';
 import { writeBookmarkDb, writeDictionaryDb } from './database';
 import { EnglishWords } from './english_words';
+import { forgivingListsFile } from './forgiving_lists';
 import { cldrVersion, importCldr } from './importers/cldr';
 import { importSqlDump } from './importers/sql_dump';
 import { importTsv } from './importers/tsv';
@@ -52,10 +53,12 @@ export interface BuildOptions {
   reviewPath?: string;
   /** Called between the swap's two renames (a test kills the build there). */
   betweenRenames?: () => void;
+  /** The archive as shipped, compressed its smallest (see `createTarGz`). */
+  smallestArchive?: boolean;
 }
 
 /** The files a build writes; the output folder may hold nothing else (it is replaced whole). */
-export const outputNames = ['enfa.tar.gz', 'bookmark.db', 'sources.json', 'enfa.db3'];
+export const outputNames = ['enfa.tar.gz', 'forgiving.json', 'bookmark.db', 'sources.json', 'enfa.db3'];
 
 function runImporter(source: SourceSpec, tally: Tally, english: () => EnglishWords): ImportResult {
   if (source.kind === 'cldr') return importCldr(tally);
@@ -174,8 +177,9 @@ function englishCorrections(): Map<string, string> {
 }
 
 /**
- * Reads every source, cleans, writes the database, its archive, the bookmark file and the credits.
- * All of them are written to a staging folder that then replaces the output folder, so the three
+ * Reads every source, cleans, writes the database, its archive, the forgiving search's lists, the
+ * bookmark file and the credits.
+ * All of them are written to a staging folder that then replaces the output folder, so they
  * change together or not at all, and a failed build leaves the previous ones as they were.
  */
 export function buildDictionary(options: BuildOptions): BuildSummary {
@@ -188,7 +192,7 @@ export function buildDictionary(options: BuildOptions): BuildSummary {
   try {
     const dbPath = join(staging, 'enfa.db3');
     try {
-      writeDictionaryDb(dbPath, pairs, undefined, english());
+      writeDictionaryDb(dbPath, pairs);
     } catch (e) {
       // SQLite tells a full disk its own way.
       if ((e as { code?: string }).code === 'SQLITE_FULL') {
@@ -200,8 +204,12 @@ export function buildDictionary(options: BuildOptions): BuildSummary {
     const shipped = ['wiktionary', 'sql-dump'].every((k) => options.sources.some((s) => s.kind === k));
     if (shipped) targets.push(...measureMainSenses(dbPath));
     const db = readFileSync(dbPath);
-    writeFileSync(join(staging, 'enfa.tar.gz'), createTarGz('enfa.db3', db));
+    writeFileSync(
+      join(staging, 'enfa.tar.gz'),
+      createTarGz('enfa.db3', db, { smallest: options.smallestArchive }),
+    );
     if (!options.keepDatabase) rmSync(dbPath);
+    writeFileSync(join(staging, 'forgiving.json'), forgivingListsFile(pairs, english()));
     writeBookmarkDb(join(staging, 'bookmark.db'));
     const shareAlike = options.sources.find((s) => s.shareAlike);
     const credits = {

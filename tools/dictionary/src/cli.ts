@@ -50,6 +50,7 @@ function main(): number {
       sources,
       outDir: v.out ?? defaultOutDir,
       reviewPath: join(buildCacheDir, 'review.tsv'),
+      smallestArchive: true,
     });
     console.log(
       `dictionary built (${v.small ? 'small' : 'full'}) in ${Math.round(performance.now() - started)} ms`,

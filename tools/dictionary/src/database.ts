@@ -1,6 +1,4 @@
 import Database from 'better-sqlite3';
-import type { EnglishWords } from './english_words';
-import { writeForgivingTables } from './forgiving_tables';
 import type { Pair } from './normalize';
 
 /** How the dictionary table is stored; the rows and what the ranked query returns never change. */
@@ -29,15 +27,11 @@ export const shippedLayout: DictionaryLayout = {
   pageSize: 4096,
 };
 
-/**
- * Writes the dictionary table in the given layout, and beside it the forgiving search's tables,
- * compacted. The app reads only `fa` and `en` of `enfa`.
- */
+/** Writes the dictionary table in the given layout, compacted. The app reads only `fa` and `en` of `enfa`. */
 export function writeDictionaryDb(
   path: string,
   pairs: readonly Pair[],
   layout: DictionaryLayout = shippedLayout,
-  english?: EnglishWords,
 ): void {
   const db = new Database(path);
   try {
@@ -54,7 +48,6 @@ export function writeDictionaryDb(
       for (const p of pairs) insert.run(p.fa, p.en);
     })();
     if (layout.enIndex) db.exec('CREATE INDEX enfa_en ON enfa (en);');
-    writeForgivingTables(db, pairs, english);
     if (layout.stats !== 'none') {
       db.exec('ANALYZE;');
       // The native build samples into sqlite_stat4 as well; the samples go unless asked for.

@@ -18,12 +18,17 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 let repo: DictionaryRepoImpl;
 let source: DictionaryDbSource;
 let dbBytes: Uint8Array;
+let listsBytes: Uint8Array;
 beforeAll(async () => {
   buildDictionary({ sources: fullSources(), outDir: join(dir, 'out'), keepDatabase: true });
   dbBytes = new Uint8Array(readFileSync(join(dir, 'out/enfa.db3')));
+  listsBytes = new Uint8Array(readFileSync(join(dir, 'out/forgiving.json')));
   const { access, databasesPath } = createMemorySqlite();
   await access.writeBytes('enfa.db3', dbBytes);
-  source = new DictionaryDbSource('enfa.db3', 'enfa', access);
+  source = new DictionaryDbSource('enfa.db3', 'enfa', access, {
+    load: async () => listsBytes,
+    readAfter: Promise.resolve(),
+  });
   await source.init(`${databasesPath}/enfa.db3`);
   repo = new DictionaryRepoImpl(source, access, async (_name, run) => run());
 }, 60_000);
@@ -142,13 +147,23 @@ describe('the forgiving search on the full dictionary', () => {
     }
   });
 
-  it('the ranked rows are the same with the forgiving tables as without them, before and after a lookup', async () => {
-    // The same file with the lists dropped: what a dictionary without them returns.
+  it('without the lists, or while they cannot be had, the ranked rows stay and spellings still fold; a later lookup reads them', async () => {
     const { access, databasesPath } = createMemorySqlite();
     await access.writeBytes('plain.db3', dbBytes);
+    await access.writeBytes('later.db3', dbBytes);
     const without = new DictionaryDbSource('plain.db3', 'enfa', access);
+    let reachable = false;
+    const loads: boolean[] = [];
+    const later = new DictionaryDbSource('later.db3', 'enfa', access, {
+      load: async () => {
+        loads.push(reachable);
+        if (!reachable) throw new Error('offline');
+        return listsBytes;
+      },
+      readAfter: Promise.resolve(),
+    });
     await without.init(`${databasesPath}/plain.db3`);
-    await without.database!.select('DROP TABLE forgiving');
+    await later.init(`${databasesPath}/later.db3`);
     for (const text of ['نمیدونم', 'کتابها', 'recieve', 'helped', 'water', 'آب', 'ab']) {
       const request = new LoadLimitReq(0, 100);
       const before = await source.getWords(request, text);
@@ -157,7 +172,14 @@ describe('the forgiving search on the full dictionary', () => {
       expect(await without.getWords(request, text)).toEqual(before);
     }
     // Without the lists, other spellings are still found; forms are not.
-    expect(await without.getForgiving('نمیدونم')).toMatchObject({ kind: 'found', headwords: ['نمی‌دونم'] });
-    expect((await without.getForgiving('helped')).kind).not.toBe('found');
+    for (const lacking of [without, later]) {
+      expect(await lacking.getForgiving('نمیدونم')).toMatchObject({ kind: 'found', headwords: ['نمی‌دونم'] });
+      expect((await lacking.getForgiving('helped')).kind).not.toBe('found');
+    }
+    reachable = true;
+    expect(await later.getForgiving('helped')).toMatchObject({ kind: 'found', headwords: ['help'] });
+    expect(await later.getForgiving('arrived')).toMatchObject({ kind: 'found', headwords: ['arrive'] });
+    // Asked again after each failure, and read once when it came.
+    expect(loads).toEqual([false, false, true]);
   });
 });

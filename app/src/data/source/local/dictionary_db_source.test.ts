@@ -3,7 +3,7 @@ import type { SqliteDatabase, SqlValue } from '@vandelo/platform/sqlite/types';
 import { describe, expect, it } from 'vitest';
 import { dictionaryFile, type Pair } from '../../../../testing/dictionary_fixture';
 import { LoadLimitReq } from '../../../core/load_limit_request';
-import { DictionaryDbSource } from './dictionary_db_source';
+import { DictionaryDbSource, type ForgivingListsFile } from './dictionary_db_source';
 
 const words: Pair[] = [
   { fa: 'آب', en: 'water' },
@@ -17,10 +17,10 @@ const words: Pair[] = [
   { fa: 'سنگ', en: 'stone' },
 ];
 
-async function sourceOver(pairs: readonly Pair[]): Promise<DictionaryDbSource> {
+async function sourceOver(pairs: readonly Pair[], lists?: ForgivingListsFile): Promise<DictionaryDbSource> {
   const { access, databasesPath } = createMemorySqlite();
   await access.writeBytes('enfa.db3', dictionaryFile(pairs));
-  const source = new DictionaryDbSource('enfa.db3', 'enfa', access);
+  const source = new DictionaryDbSource('enfa.db3', 'enfa', access, lists);
   await source.init(`${databasesPath}/enfa.db3`);
   return source;
 }
@@ -176,6 +176,30 @@ describe('the plain listing', () => {
     for (const offset of [0, 100, 200, 300]) pages.push(pairsOf(await source.getWords(page(offset))));
     expect(pages.map((p) => p.length)).toEqual([100, 100, 50, 0]);
     expect(new Set(pages.flat())).toEqual(new Set(many.map((p) => `${p.fa}/${p.en}`)));
+  });
+
+  it('reads the forgiving lists behind it only once their moment has come, and once for every lookup after', async () => {
+    let loads = 0;
+    let come!: () => void;
+    const lists = new TextEncoder().encode(JSON.stringify({ 'english-forms': 'words\t1' }));
+    const source = await sourceOver([{ fa: 'واژه', en: 'word' }], {
+      load: async () => {
+        loads++;
+        return lists;
+      },
+      readAfter: new Promise<void>((resolve) => (come = resolve)),
+    });
+    // Past every callback already queued: what the listing set off has run.
+    const drained = () => new Promise((resolve) => setImmediate(resolve));
+    await source.getWords(page(0));
+    await drained();
+    expect(loads).toBe(0);
+    come();
+    await drained();
+    expect(loads).toBe(1);
+    expect(await source.getForgiving('words')).toMatchObject({ kind: 'found', headwords: ['word'] });
+    await source.getWords(page(0));
+    expect(loads).toBe(1);
   });
 });
 

@@ -4,7 +4,6 @@ import { LoadLimitReq } from '../../../core/load_limit_request';
 import {
   candidatesOf,
   type ForgivingLists,
-  forgivingListsStatement,
   foundStatement,
   parseLists,
   persianStatement,
@@ -33,6 +32,17 @@ export type ForgivingRows =
   | { kind: 'typos'; words: string[] }
   | { kind: 'none' };
 
+/** The forgiving search's lists: a file the build ships beside the dictionary's archive. */
+export interface ForgivingListsFile {
+  /** The file's bytes; rejects when it cannot be had (offline before it was kept, a build without it). */
+  load(): Promise<Uint8Array>;
+  /**
+   * When it is read unasked, ahead of a first lookup: once the home screen is in, so that on a first
+   * visit its bytes never share the link with what the search box waits for.
+   */
+  readonly readAfter: Promise<unknown>;
+}
+
 /** The dictionary table: its one query, ranked when there is a search text, and the forgiving lookup. */
 export class DictionaryDbSource {
   database?: SqliteDatabase;
@@ -42,6 +52,8 @@ export class DictionaryDbSource {
     readonly dbName: string,
     readonly tableName: string,
     private readonly sqlite: SqliteAccess,
+    /** None: other spellings are still folded, forms and typos are not ranked. */
+    private readonly listsFile?: ForgivingListsFile,
   ) {}
 
   async init(path: string): Promise<void> {
@@ -64,7 +76,6 @@ export class DictionaryDbSource {
   async close(): Promise<void> {
     const db = this.database;
     this.database = undefined;
-    this.lists = undefined;
     await db?.close();
   }
 
@@ -85,7 +96,11 @@ export class DictionaryDbSource {
       const rows = await db.select(`SELECT fa, en FROM ${this.tableName} ${paging}`, [], options);
       // Behind the listing, while a person starts typing: the first forgiving lookup then finds the
       // lists read, and no search of theirs waits behind the read.
-      unawaited(this.forgivingLists(db), 'forgiving lists');
+      if (this.listsFile)
+        unawaited(
+          this.listsFile.readAfter.then(() => this.forgivingLists()),
+          'forgiving lists',
+        );
       return rows;
     }
     const s = searchTextOf(searchText);
@@ -103,7 +118,7 @@ export class DictionaryDbSource {
     const db = this.database;
     if (!db) throw new Error('the dictionary database is not open');
     const text = searchTextOf(searchText);
-    const lists = await this.forgivingLists(db);
+    const lists = await this.forgivingLists();
     const candidates = candidatesOf(text, lists);
     if (candidates.key === '') return { kind: 'none' };
     const column = candidates.persian ? 'fa' : 'en';
@@ -136,11 +151,16 @@ export class DictionaryDbSource {
     return words.length ? { kind: 'typos', words } : { kind: 'none' };
   }
 
-  /** Read once per open database. A dictionary built without the lists still folds spellings. */
-  private forgivingLists(db: SqliteDatabase): Promise<ForgivingLists> {
-    this.lists ??= db.select(forgivingListsStatement).then(
-      (rows) => parseLists(rows),
-      () => parseLists([]),
+  /** Read once; a file that could not be had is asked for again by the next lookup. */
+  private forgivingLists(): Promise<ForgivingLists> {
+    const file = this.listsFile;
+    if (!file) return parseLists(undefined);
+    this.lists ??= file.load().then(
+      (bytes) => parseLists(bytes),
+      () => {
+        this.lists = undefined;
+        return parseLists(undefined);
+      },
     );
     return this.lists;
   }

@@ -1,7 +1,7 @@
 import { spellingVariants } from './spelling_variants';
 import { foldEnglish, foldPersian, foldSql, PERSIAN_TEXT } from './text_folding';
 
-/** The build's lists (the `forgiving` table), read once and held as maps. */
+/** The build's lists (`forgiving.json`, shipped beside the archive), read once and held as maps. */
 export interface ForgivingLists {
   /** An English inflection → its headword. */
   englishForms: Map<string, string>;
@@ -11,22 +11,25 @@ export interface ForgivingLists {
   persianVerbs: Map<string, string[]>;
 }
 
-export const forgivingListsStatement = 'SELECT name, body FROM forgiving';
-
 // Lines read between two pauses: the lists hold about 22,000, and one task for all of them kept a
 // slow phone's page from answering a tap for over 100 ms.
 export const linesPerSlice = 2000;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Reads the lists in slices of `linesPerSlice` lines, pausing between them for the page's own work. */
+/**
+ * Reads the lists file (each list's name → its text of lines) in slices of `linesPerSlice` lines,
+ * pausing between them for the page's own work. A list missing, or a file that is no such object
+ * (not JSON, cut short), reads as empty.
+ */
 export async function parseLists(
-  rows: readonly Record<string, unknown>[],
+  file: Uint8Array | undefined,
   pause: () => Promise<void> = nextTask,
 ): Promise<ForgivingLists> {
+  const lists = listsOfFile(file);
   let read = 0;
   const each = async (name: string, take: (line: string) => void) => {
-    const text = rows.find((r) => r.name === name)?.body;
+    const text = lists[name];
     if (typeof text !== 'string' || text === '') return;
     for (const line of text.split('\n')) {
       if (read > 0 && read % linesPerSlice === 0) await pause();
@@ -51,6 +54,16 @@ export async function parseLists(
     else persianVerbs.set(stem, [infinitive]);
   });
   return { englishForms, englishRanks, persianVerbs };
+}
+
+function listsOfFile(file: Uint8Array | undefined): Record<string, unknown> {
+  if (!file) return {};
+  try {
+    const value: unknown = JSON.parse(new TextDecoder().decode(file));
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
 }
 
 // Endings a Persian noun or adjective takes, written on or apart (the key has no ZWNJ or space):

@@ -1,6 +1,5 @@
 import { createRequire } from 'node:module';
 import { foldEnglish, foldPersian } from '@vandelo/app/data/source/local/text_folding';
-import type Database from 'better-sqlite3';
 import { EnglishWords } from './english_words';
 import type { Pair } from './normalize';
 import { persianVerbs } from './persian_verbs';
@@ -16,8 +15,7 @@ export function formLine(form: string, headword: string): string {
 
 /**
  * The lists of the forgiving search, derived from the very pairs written to `enfa`, each a text of
- * lines in one row of the table `forgiving(name, body)`: read whole once, they weigh a third of what
- * the same rows would as indexed tables.
+ * lines: read whole once, they weigh a third of what the same rows would as indexed tables.
  * - `english-forms`: an English inflection the affix rules give a headword («arrived» → «arrive»),
  *   when the form is not a headword of its own, as `form<TAB>cut tail` (see `formLine`);
  * - `english-ranks`: the English headwords among the 20,000 commonest words of speech (SUBTLEX-US),
@@ -59,17 +57,13 @@ export function forgivingLists(pairs: readonly Pair[], english: EnglishWords): R
   };
 }
 
-export function writeForgivingTables(
-  db: Database.Database,
-  pairs: readonly Pair[],
-  english?: EnglishWords,
-): void {
-  db.exec('CREATE TABLE forgiving (name TEXT NOT NULL, body TEXT NOT NULL);');
-  const insert = db.prepare('INSERT INTO forgiving (name, body) VALUES (?, ?)');
-  const lists = forgivingLists(pairs, english ?? sharedEnglish());
-  db.transaction(() => {
-    for (const [name, body] of Object.entries(lists)) insert.run(name, body);
-  })();
+/**
+ * The lists as the file shipped beside the archive (`forgiving.json`: each list's name → its text).
+ * Not in the archive: the search box waits for every byte of that, and a first lookup needs the
+ * lists only once a person has typed.
+ */
+export function forgivingListsFile(pairs: readonly Pair[], english?: EnglishWords): string {
+  return `${JSON.stringify(forgivingLists(pairs, english ?? sharedEnglish()))}\n`;
 }
 
 let shared: EnglishWords | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EnglishWords } from './english_words';
-import { forgivingLists } from './forgiving_tables';
+import { forgivingLists } from './forgiving_lists';
 
 describe('the forgiving lists', () => {
   const english = new EnglishWords();
