@@ -71,8 +71,15 @@ function startSqliteFirst({ archive }: { archive: string }): Plugin {
         );
         if (!chunk) return html;
         const attrs = { type: 'module', crossorigin: true, src: `${base}${chunk.fileName}` };
+        // What it imports is asked for beside it, not once it has arrived and been parsed.
+        const imports = (chunk.type === 'chunk' ? chunk.imports : []).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head-prepend' as const,
+        }));
         return [
           ...firstVisitHints(base, [...sqliteFiles(ctx.bundle!), archive]),
+          ...imports,
           { tag: 'script', attrs, injectTo: 'head-prepend' },
         ];
       },

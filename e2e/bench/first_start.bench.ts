@@ -37,6 +37,34 @@ declare const firstStartBench: { usable(): number | null };
 
 const usableBox = (page: Page, timeout = 180_000) => pollPage(page, () => firstStartBench.usable(), timeout);
 
+// The SQLite side's marks, in the page's timeline and its worker's: when the page made the worker,
+// when the worker's script ran, when the engine was ready and the pool open, and when the page's
+// start first asked for something.
+const pagePhases = ['sqlite:worker', 'sqlite:first-call'] as const;
+const workerPhases = ['sqlite:script', 'sqlite:engine', 'sqlite:pool'] as const;
+type Phase = (typeof pagePhases)[number] | (typeof workerPhases)[number];
+
+/** Each phase's time from the navigation (ms); one the start did not reach is left out. */
+async function startPhases(page: Page): Promise<Partial<Record<Phase, number>>> {
+  const read = (names: readonly string[]) => ({
+    origin: performance.timeOrigin,
+    at: names.map((n) => performance.getEntriesByName(n)[0]?.startTime ?? null),
+  });
+  const worker = page.workers().find((w) => /\/worker-[^/]*\.js$/.test(w.url()));
+  const inPage = await page.evaluate(read, pagePhases);
+  const inWorker = worker ? await worker.evaluate(read, workerPhases) : undefined;
+  const phases: Partial<Record<Phase, number>> = {};
+  pagePhases.forEach((name, i) => {
+    const at = inPage.at[i];
+    if (at != null) phases[name] = at;
+  });
+  workerPhases.forEach((name, i) => {
+    const at = inWorker?.at[i];
+    if (at != null) phases[name] = inWorker!.origin + at - inPage.origin;
+  });
+  return phases;
+}
+
 // DevTools' "Slow 4G" preset (Lighthouse's mobile runs), on the page and on each of its workers.
 const slow4g = {
   offline: false,
@@ -92,24 +120,28 @@ async function firstVisit(url: string, { empty }: { empty: boolean }): Promise<V
   }
 }
 
-/** Warm starts: the app installed and under its service worker, reloaded beside the empty page. */
-async function warmStarts(appUrl: string, emptyUrl: string, cpu: number, runs: number) {
+/**
+ * A phone on which the app is installed and under its service worker, beside the empty page; each
+ * `run` reopens the empty page, then the app a moment later.
+ */
+async function warmPhone(appUrl: string, emptyUrl: string, cpu: number) {
   const context = await phoneProfile(probe);
-  try {
-    const page = await firstPage(context);
-    for (const url of [appUrl, emptyUrl]) {
-      await page.goto(url);
-      if (url === appUrl) await usableBox(page);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await page.reload();
-      await page.waitForFunction(() => !!navigator.serviceWorker.controller);
-    }
-    const cdp = await context.newCDPSession(page);
-    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const app: number[] = [];
-    const paint: number[] = [];
-    const empty: number[] = [];
-    for (let run = 0; run < runs; run++) {
+  const page = await firstPage(context);
+  for (const url of [appUrl, emptyUrl]) {
+    await page.goto(url);
+    if (url === appUrl) await usableBox(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  }
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const app: number[] = [];
+  const paint: number[] = [];
+  const empty: number[] = [];
+  const phases = new Map<Phase, number[]>();
+  return {
+    async run() {
       await page.goto(emptyUrl);
       empty.push(await firstPaint(page, 180_000));
       // Reopened a moment later, as a person does: on the heels of the last start the new one would
@@ -118,11 +150,20 @@ async function warmStarts(appUrl: string, emptyUrl: string, cpu: number, runs: n
       await page.goto(appUrl);
       app.push(await usableBox(page));
       paint.push(await firstPaint(page, 180_000));
-    }
-    return { app: stats(app), paint: stats(paint), empty: stats(empty) };
-  } finally {
-    await context.close();
-  }
+      for (const [name, at] of Object.entries(await startPhases(page)) as [Phase, number][])
+        phases.set(name, [...(phases.get(name) ?? []), at]);
+    },
+    figures: () => ({
+      app: stats(app),
+      paint: stats(paint),
+      empty: stats(empty),
+      phase: (name: Phase) => {
+        const times = phases.get(name);
+        return times ? ms(stats(times).median) : '–';
+      },
+    }),
+    close: () => context.close(),
+  };
 }
 
 /** A copy of a built app with an empty page and the empty page's own service worker, which keeps it. */
@@ -259,11 +300,25 @@ async function warmStartTable(builds: { label: string; url: string }[], emptyUrl
       'first paint med',
       'empty page FCP med/p95',
       'box − empty (medians)',
+      'worker made',
+      'its script runs',
+      'engine ready',
+      'pool open',
+      'first call',
     ],
   ];
-  for (const cpu of [1, 4])
-    for (const build of builds) {
-      const w = await warmStarts(build.url, emptyUrl.replace('127.0.0.1', emptySite), cpu, warmRuns);
+  for (const cpu of [1, 4]) {
+    // Builds compared alternate run by run, so that a change in the host's load falls on each.
+    const phones: Awaited<ReturnType<typeof warmPhone>>[] = [];
+    try {
+      for (const build of builds)
+        phones.push(await warmPhone(build.url, emptyUrl.replace('127.0.0.1', emptySite), cpu));
+      for (let run = 0; run < warmRuns; run++) for (const phone of phones) await phone.run();
+    } finally {
+      for (const phone of phones) await phone.close();
+    }
+    for (const [i, build] of builds.entries()) {
+      const w = phones[i]!.figures();
       warm.push([
         `${cpu}× CPU`,
         build.label,
@@ -271,9 +326,15 @@ async function warmStartTable(builds: { label: string; url: string }[], emptyUrl
         ms(w.paint.median),
         `${ms(w.empty.median)}/${ms(w.empty.p95)}`,
         `+${ms(w.app.median - w.empty.median)}`,
+        ...(
+          ['sqlite:worker', 'sqlite:script', 'sqlite:engine', 'sqlite:pool', 'sqlite:first-call'] as const
+        ).map(w.phase),
       ]);
     }
-  console.log(`\nwarm start, ${warmRuns} runs each alternating with the empty page (ms from navigation)`);
+  }
+  console.log(
+    `\nwarm start, ${warmRuns} runs each alternating with the empty page (ms from navigation; the SQLite side's steps are medians)`,
+  );
   printTable(warm);
   console.log(host());
 }
@@ -295,14 +356,18 @@ async function appStarts(): Promise<void> {
   }));
   const emptyUrl = `${servers[0]!.url}bench-empty.html`;
   try {
-    await firstVisits(builds, emptyUrl);
-    await warmStartTable(builds, emptyUrl);
+    if (!only || only === 'first') await firstVisits(builds, emptyUrl);
+    if (!only || only === 'warm') await warmStartTable(builds, emptyUrl);
   } finally {
     for (const server of servers) await server.close();
     for (const dir of copies) rmSync(dir, { recursive: true, force: true });
   }
 }
 
+// FIRST_START_ONLY=first, warm or engine runs that part alone.
+const only = process.env.FIRST_START_ONLY;
+if (only && !['first', 'warm', 'engine'].includes(only))
+  throw new Error(`FIRST_START_ONLY is first, warm or engine, not ${only}`);
 const appRounds = 5;
 const warmRuns = 7;
 
@@ -320,8 +385,8 @@ const builds = [
 const variants: { label: string; harness: Harness; rows: number; bytes: number }[] = [];
 let browser: Browser | undefined;
 try {
-  await appStarts();
-  for (const [label, sources] of builds) {
+  if (only !== 'engine') await appStarts();
+  for (const [label, sources] of !only || only === 'engine' ? builds : []) {
     const out = join(work, label.split(' ')[0]!);
     const s = buildDictionary({ sources: sources(), outDir: out });
     const harness = await startHarness({
@@ -330,6 +395,15 @@ try {
     });
     variants.push({ label, harness, rows: s.rowsWritten, bytes: s.archiveBytes });
   }
+  if (variants.length > 0) await engineStarts();
+} finally {
+  await browser?.close();
+  for (const v of variants) await v.harness.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+/** The dictionary's own first start in the engine page, each build in a fresh context. */
+async function engineStarts(): Promise<void> {
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu'] });
 
   const timed = async (f: () => Promise<unknown>) => {
@@ -389,8 +463,4 @@ try {
       ];
     }),
   ]);
-} finally {
-  await browser?.close();
-  for (const v of variants) await v.harness.close();
-  rmSync(work, { recursive: true, force: true });
 }

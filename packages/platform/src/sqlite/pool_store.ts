@@ -49,14 +49,26 @@ export class PoolFileStore implements FileStore {
     }
   }
 
+  /** One look in the parent directory: a file there, a directory there (TypeMismatchError), or none. */
   async exists(path: string): Promise<boolean> {
     if (this.inPool(path)) return true;
-    if (await this.plainFile(path)) return true;
+    const missing = (e: unknown) =>
+      e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+    let dir: FileSystemDirectoryHandle;
+    let name: string;
     try {
-      await this.dirOf(`${path}/x`, false);
+      [dir, name] = await this.dirOf(path, false);
+    } catch (e) {
+      if (missing(e)) return false;
+      throw e;
+    }
+    try {
+      await dir.getFileHandle(name);
       return true;
-    } catch {
-      return false;
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'TypeMismatchError') return true;
+      if (missing(e)) return false;
+      throw e;
     }
   }
 

@@ -5,6 +5,8 @@ import type { StatementOptions } from './types';
 export interface BootMessage {
   kind: 'boot';
   assetBase: string;
+  /** Where the databases live: the page answers for it itself, with no round trip to the worker. */
+  databasesPath: string;
   /** Assets a first start copies: fetched while the wasm compiles when the storage is still empty. */
   firstStartAssets: readonly string[];
   /** What a tab reads a copy of while the serving tab is frozen: an archive, and its databases. */

@@ -76,9 +76,11 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqlite {
   const pending = new Map<number, Pending>();
   const assetBase = options.assetBase ?? appBase();
   const firstStartAssets = options.firstStartAssets ?? ['assets/data/enfa.tar.gz'];
+  const databasesPath = '/databases';
   const boot: BootMessage = {
     kind: 'boot',
     assetBase,
+    databasesPath,
     firstStartAssets,
     standby: options.standby ?? { archive: 'assets/data/enfa.tar.gz', databases: ['enfa.db3'] },
     handedOver: [],
@@ -93,6 +95,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqlite {
 
   const ensureWorker = (): Worker => {
     if (worker) return worker;
+    performance.mark('sqlite:worker');
     const w = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
     w.onmessage = (event: MessageEvent<ReplyMessage>) => {
       const m = event.data;
@@ -129,6 +132,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqlite {
   const call: Call = (op, args, options) =>
     new Promise((resolve, reject) => {
       const id = nextId++;
+      if (id === 1) performance.mark('sqlite:first-call');
       pending.set(id, { resolve: resolve as (v: never) => void, reject });
       const message: CallMessage<typeof op> = { kind: 'call', id, op, args, options };
       // Bytes written are handed over, not copied: the caller does not use them afterwards.
@@ -136,5 +140,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqlite {
     });
 
   ensureWorker();
-  return { ...accessOver({ call, generation: () => generation }), loaded };
+  // Known here: a start asks for it first, and the worker would answer only once its pool is open.
+  const getDatabasesPath = async () => databasesPath;
+  return { ...accessOver({ call, generation: () => generation }), getDatabasesPath, loaded };
 }

@@ -17,7 +17,8 @@ import { loadSqlite, type Sqlite3 } from './wasm';
 // The SQLite side of one tab. The worker of one tab owns the opfs-sahpool VFS and serves every tab
 // (see Coordinator); every worker loads the wasm at once, so that any of them can take over.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const databasesPath = '/databases';
+// Where a start's time goes (marks of the worker's own timeline, which the benches read).
+performance.mark('sqlite:script');
 const lockName = 'vandelo-databases';
 const poolDirectory = '.opfs-sahpool';
 
@@ -39,7 +40,10 @@ const poolConfig = {
 // Compiled while the page's own script still loads.
 const sqlite3 = loadSqlite();
 sqlite3.then(
-  () => post({ kind: 'loaded' }),
+  () => {
+    performance.mark('sqlite:engine');
+    post({ kind: 'loaded' });
+  },
   () => post({ kind: 'loaded' }),
 );
 
@@ -55,6 +59,7 @@ async function storageIsEmpty(): Promise<boolean> {
 }
 
 function start(boot: BootMessage): Coordinator {
+  const { databasesPath } = boot;
   const web = createWebAssets(boot.assetBase);
   handed = handedOverAssets(web, boot.handedOver);
   const fromPage = handed;
@@ -67,6 +72,7 @@ function start(boot: BootMessage): Coordinator {
       log,
     });
     await pool.reserveMinimumCapacity(8);
+    performance.mark('sqlite:pool');
     poolOpened = true;
     const root = await navigator.storage.getDirectory();
     const backend = new Backend(new PoolFileStore(pool, root), new PoolEngine(pool), databasesPath, {
