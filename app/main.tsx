@@ -1,4 +1,5 @@
 import { unawaited } from '@vandelo/platform/log';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { addFontFaces, loadFontFaces } from './src/config/fonts';
 import { HomeScreenDrawn } from './src/core/home_screen_drawn';
@@ -36,7 +37,10 @@ async function main(): Promise<void> {
   // A tap that launched the app opens its address before the first screen is drawn.
   await push.handler.handleLaunchingMessage(await push.messaging.getInitialMessage());
   unawaited(locator(PrefsSource).incrementAppOpenCount(), 'app_open');
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // Built as a transition, the first screen's render yields to the page every few milliseconds
+  // instead of holding the main thread for the whole tree; its commit is one step still.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp />));
   // Offline use: registering never holds up the start. The browser itself looks for a new build at
   // each start, whether this runs or not.
   unawaited(
