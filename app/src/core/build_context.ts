@@ -35,7 +35,8 @@ function notifyWidth(): void {
 }
 const readWidth = () => width ?? window.innerWidth;
 
-function useScreenWidth(): number {
+/** The window's width, kept between resizes: reading it costs no layout. */
+export function useScreenWidth(): number {
   return useSyncExternalStore(subscribeWidth, readWidth);
 }
 
