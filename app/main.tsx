@@ -3,6 +3,7 @@ import { log, unawaited } from '@vandelo/platform/log';
 import { startTransition } from 'react';
 import { addFontFaces, loadFontFaces } from './src/config/fonts';
 import { HomeScreenDrawn } from './src/core/home_screen_drawn';
+import { nextTask } from './src/core/next_task';
 import { whenSettled } from './src/core/on_settled';
 import { PrefsSource } from './src/data/source/local/prefs_source';
 import { configAppUpdates, configLocator, configPush, locator } from './src/locator';
@@ -12,15 +13,21 @@ import { webSqlite } from './src/start_sqlite';
 // The first screen's code comes in stages, each evaluated in a task of its own: React, MUI and the
 // app's modules evaluated at once held the main thread for one long task on a slow phone. The page
 // preloads every stage beside the entry (firstPaintBudget's stages), so none waits on the network.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function firstScreenCode() {
   // Undefined when a stage failed to arrive and the page is reloading into the current build.
   const reactDom: typeof import('react-dom/client') | undefined = await import('react-dom/client');
   await nextTask();
+  // MUI's styling and the app's theme, the style cache, then the views.
+  const theme: typeof import('./src/config/app_theme') | undefined = await import('./src/config/app_theme');
+  await nextTask();
+  const styles: typeof import('./src/config/rtl_cache') | undefined = await import('./src/config/rtl_cache');
+  await nextTask();
   const app: typeof import('./src/presentation/my_app') | undefined = await import(
     './src/presentation/my_app'
   );
-  return reactDom && app ? { createRoot: reactDom.createRoot, MyApp: app.MyApp } : undefined;
+  return reactDom && theme && styles && app
+    ? { createRoot: reactDom.createRoot, MyApp: app.MyApp }
+    : undefined;
 }
 
 /** The program entry: the launch screen (index.html) stays up until the root first renders. */

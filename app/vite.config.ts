@@ -120,6 +120,8 @@ export default defineConfig({
     // within 150 KB gzipped, or the build fails.
     firstPaintBudget(undefined, [
       createRequire(import.meta.url).resolve('react-dom/client'),
+      `${import.meta.dirname}/src/config/app_theme.ts`,
+      `${import.meta.dirname}/src/config/rtl_cache.ts`,
       `${import.meta.dirname}/src/presentation/my_app.tsx`,
     ]),
     precompress(),
