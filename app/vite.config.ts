@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './build/content_security_policy.js';
 import { firstPaintBudget } from './build/first_paint_budget.js';
@@ -123,19 +124,31 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
     }),
-    // The entry chunk and what it imports statically stay within 150 KB gzipped, or the build fails.
-    firstPaintBudget(),
+    // The entry chunk, the first screen's stages (main.tsx) and what they import statically stay
+    // within 150 KB gzipped, or the build fails.
+    firstPaintBudget(undefined, [
+      createRequire(import.meta.url).resolve('react-dom/client'),
+      `${import.meta.dirname}/src/config/app_theme.ts`,
+      `${import.meta.dirname}/src/config/rtl_cache.ts`,
+      `${import.meta.dirname}/src/presentation/my_app.tsx`,
+    ]),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // rxjs's ES2015 build: classes and generators as they are, not rewritten to ES5 with tslib's helpers
+  // (fewer bytes on the first paint, less to evaluate).
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   worker: { format: 'es' },
-  // React and MUI make the entry chunk; the home screen and the ad client load as chunks of their
-  // own, SQLite and its wasm in the worker, all off the first paint.
+  // React DOM and MUI with the first screen load as stages of their own (main.tsx), preloaded beside
+  // the entry; the home screen and the ad client load as chunks of their own, SQLite and its wasm in
+  // the worker, all off the first paint.
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       // The animation player's package holds its full builds beside the light one the rate dialog

@@ -177,6 +177,9 @@ test.describe('a first visit to a broken deployment', () => {
   for (const [part, file] of [
     ['the entry file', /\/assets\/index-[^/]*\.js$/],
     ['the SQLite starter', /\/assets\/start_sqlite-[^/]*\.js$/],
+    // The first screen's stages, which the page preloads and the entry imports one by one.
+    ['React DOM', /\/assets\/client-[^/]*\.js$/],
+    ['the first screen', /\/assets\/my_app-[^/]*\.js$/],
   ] as const) {
     test(`with ${part} missing says in Persian that the app could not be loaded; the retry works once it is back`, async ({
       page,

@@ -22,15 +22,13 @@ async function failOnce(page: Page, fault: 'search' | 'draw') {
         return mark(name, options);
       }) as typeof performance.mark;
     } else {
-      // The card's number is formatted while the card is drawn: a throw there is a throw in render.
-      // It lasts until the flag is cleared, as React draws a failed page a second time by itself.
-      const format = Object.getOwnPropertyDescriptor(Intl.NumberFormat.prototype, 'format')!.get!;
-      Object.defineProperty(Intl.NumberFormat.prototype, 'format', {
-        get(this: Intl.NumberFormat) {
-          const real = format.call(this) as (n: number) => string;
-          return (n: number) => (w.failNext ? boom() : real(n));
-        },
-      });
+      // The first card's number (1) is written while the card is drawn, and formatDecimal asks
+      // whether it is a whole number: a throw there is a throw in render (the statement's paging
+      // asks the same of 100 and 0 before). It lasts until the flag is cleared, as React draws a
+      // failed page a second time by itself.
+      const isSafeInteger = Number.isSafeInteger;
+      Number.isSafeInteger = ((n: unknown) =>
+        w.failNext && n === 1 ? boom() : isSafeInteger(n)) as typeof isSafeInteger;
     }
   }, fault);
 }

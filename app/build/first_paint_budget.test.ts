@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -27,7 +27,7 @@ const files: Record<string, string> = {
 mkdirSync(dir, { recursive: true });
 for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
 
-async function buildWith(budget: number) {
+async function buildWith(budget: number, stages: string[] = []) {
   const messages: string[] = [];
   const keep = (m: string) => {
     messages.push(m);
@@ -47,12 +47,16 @@ async function buildWith(budget: number) {
       configFile: false,
       logLevel: 'info',
       customLogger: logger,
-      plugins: [firstPaintBudget(budget)],
+      plugins: [firstPaintBudget(budget, stages)],
       build: { outDir: join(dir, 'dist'), emptyOutDir: true, minify: false },
     });
-    return { ok: true, text: messages.join('\n') };
+    return {
+      ok: true,
+      text: messages.join('\n'),
+      html: readFileSync(join(dir, 'dist', 'index.html'), 'utf8'),
+    };
   } catch (e) {
-    return { ok: false, text: `${(e as Error).message}\n${messages.join('\n')}` };
+    return { ok: false, text: `${(e as Error).message}\n${messages.join('\n')}`, html: '' };
   }
 }
 
@@ -76,5 +80,22 @@ describe('the first-paint budget', () => {
     expect(ok).toBe(false);
     expect(text).toMatch(/the first paint needs [\d.]+ kB of JS and CSS gzipped, over the budget of 5\.0 kB/);
     expect(text).toMatch(/assets\/index-[\w-]+\.js/);
+  });
+
+  it('counts a stage of the first paint the entry imports lazily, and has the page preload it', async () => {
+    const without = await buildWith(1_000_000);
+    expect(without.html).not.toMatch(/modulepreload[^>]*later/);
+    const { ok, text, html } = await buildWith(1_000_000, [join(dir, 'later.js')]);
+    expect(ok, text).toBe(true);
+    const line = text.split('\n').find((l) => l.includes('first paint:'))!;
+    expect(line).toMatch(/assets\/later-[\w-]+\.js/);
+    expect(Number(/first paint: ([\d.]+) kB/.exec(line)![1])).toBeGreaterThan(100);
+    expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/later-[\w-]+\.js">/);
+  });
+
+  it('fails the build when a stage is in no chunk of the page', async () => {
+    const { ok, text } = await buildWith(1_000_000, [join(dir, 'gone.js')]);
+    expect(ok).toBe(false);
+    expect(text).toContain(`the first paint's stage ${join(dir, 'gone.js')} is in no chunk of the page`);
   });
 });

@@ -3,7 +3,9 @@
 // script file as the app does): the performance score, FCP, LCP, TBT, CLS and Speed Index, medians
 // of runs alternating app and empty page, each in a fresh headless Chromium. Then where the app's
 // blocking time comes from, from the run with the median TBT: its long tasks, the main thread's work
-// by kind, and the scripts that cost the most.
+// by kind, and the scripts that cost the most. With LIGHTHOUSE_BEFORE set to another build's folder
+// (a copy of app/dist), that build runs in the same rotation on a server of its own, so a change is
+// weighed against what it replaces in one spell of the host.
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +17,7 @@ import lighthouse, { type Result } from 'lighthouse';
 import { hostLoad, serveApp } from './phone';
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+const beforeDir = process.env.LIGHTHOUSE_BEFORE;
 
 // The built app with an empty page of its own under /bench-empty/.
 const dir = mkdtempSync(join(tmpdir(), 'lighthouse-bench-app-'));
@@ -76,40 +79,44 @@ const items = (r: Result, audit: string) =>
 const short = (url: unknown) => String(url).replace(/^https?:\/\/[^/]+/, '') || '/';
 
 const server = await serveApp(dir);
+const before = beforeDir ? await serveApp(beforeDir) : undefined;
 try {
-  const appUrl = server.url;
-  const emptyUrl = `${server.url}bench-empty/`;
-  const app: Result[] = [];
-  const empty: Result[] = [];
+  const pages = [
+    { name: 'app', url: server.url, results: [] as Result[] },
+    { name: 'empty page', url: `${server.url}bench-empty/`, results: [] as Result[] },
+    ...(before ? [{ name: 'before', url: before.url, results: [] as Result[] }] : []),
+  ];
   const host = hostLoad();
   for (let i = 0; i < runs; i++) {
-    // Alternating, the first of each pair swapping, so a slow spell of the host slows both alike.
-    const pair =
-      i % 2 ? ([empty, emptyUrl, app, appUrl] as const) : ([app, appUrl, empty, emptyUrl] as const);
-    pair[0].push(await audit(pair[1]));
-    pair[2].push(await audit(pair[3]));
+    // Rotating, each page leading in turn, so a slow spell of the host slows them alike.
+    for (let j = 0; j < pages.length; j++) {
+      const page = pages[(i + j) % pages.length]!;
+      page.results.push(await audit(page.url));
+    }
   }
   const load = host();
+  const app = pages[0]!.results;
   console.log(
     `Lighthouse ${app[0]!.lighthouseVersion}, mobile preset (simulated: ${app[0]!.configSettings.throttling.rttMs} ms RTT, ` +
       `${app[0]!.configSettings.throttling.throughputKbps} kbit/s, ${app[0]!.configSettings.throttling.cpuSlowdownMultiplier}× CPU), ` +
-      `${runs} runs of each alternating, fresh headless Chromium each (${app[0]!.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0]}); ` +
+      `${runs} runs of each in rotation, fresh headless Chromium each (${app[0]!.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0]}); ` +
       `benchmark index ${stats(app.map((r) => r.environment.benchmarkIndex)).median.toFixed(0)}`,
   );
-  const rows = [['', 'app median', 'app range', 'empty page median', 'empty range', 'app − empty']];
+  const others = pages.slice(1);
+  const rows = [
+    [
+      '',
+      ...pages.flatMap((p) => [`${p.name} median`, `${p.name} range`]),
+      ...others.map((p) => `app − ${p.name}`),
+    ],
+  ];
   for (const [name, pick] of metrics) {
-    const a = app.map(pick);
-    const e = empty.map(pick);
     const range = (xs: number[]) => `${shown(name, Math.min(...xs))}–${shown(name, Math.max(...xs))}`;
-    const am = stats(a).median;
-    const em = stats(e).median;
+    const medians = pages.map((p) => stats(p.results.map(pick)).median);
     rows.push([
       name === 'score' ? 'performance score' : `${name}${name === 'CLS' ? '' : ' ms'}`,
-      shown(name, am),
-      range(a),
-      shown(name, em),
-      range(e),
-      shown(name, am - em),
+      ...pages.flatMap((p, k) => [shown(name, medians[k]!), range(p.results.map(pick))]),
+      ...others.map((_, k) => shown(name, medians[0]! - medians[k + 1]!)),
     ]);
   }
   printTable(rows);
@@ -146,5 +153,6 @@ try {
   ]);
 } finally {
   await server.close();
+  await before?.close();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -15,22 +15,28 @@ export interface BuildContext {
   readonly mounted: boolean;
 }
 
-// One resize listener for every view that asks, not one per card.
+// One resize listener for every view that asks, not one per card. It keeps the width, read when the
+// window is resized: reading `innerWidth` while a screen is drawn forces the page's layout there and
+// then, inside the same task. Once added it stays, so that a screen replacing another (whose views
+// let go first) finds the width kept.
 const widthListeners = new Set<() => void>();
+let width: number | undefined;
 function subscribeWidth(listener: () => void): () => void {
-  if (widthListeners.size === 0) window.addEventListener('resize', notifyWidth);
+  if (width === undefined) {
+    window.addEventListener('resize', notifyWidth);
+    width = window.innerWidth;
+  }
   widthListeners.add(listener);
-  return () => {
-    widthListeners.delete(listener);
-    if (widthListeners.size === 0) window.removeEventListener('resize', notifyWidth);
-  };
+  return () => widthListeners.delete(listener);
 }
 function notifyWidth(): void {
+  width = window.innerWidth;
   for (const l of widthListeners) l();
 }
-const readWidth = () => window.innerWidth;
+const readWidth = () => width ?? window.innerWidth;
 
-function useScreenWidth(): number {
+/** The window's width, kept between resizes: reading it costs no layout. */
+export function useScreenWidth(): number {
   return useSyncExternalStore(subscribeWidth, readWidth);
 }
 

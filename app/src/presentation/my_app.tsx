@@ -1,6 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import { Box, CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { THEME_ID } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import { useBlocState } from '@vandelo/platform/bloc_react';
 import { releaseLaunchScreen } from '@vandelo/platform/launch_screen';
 import { type ErrorView, NavigatorHost } from '@vandelo/platform/navigator';
@@ -68,7 +69,10 @@ function AppFrame() {
 
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
+      {/* The system's provider under MUI's key, as MUI's own provider hands a theme without CSS
+          variables on: that one also brings the variables' provider, some 3 kB gzipped of the first
+          paint. */}
+      <ThemeProvider themeId={THEME_ID} theme={theme}>
         <CssBaseline />
         <GlobalStyles
           styles={{

@@ -18,4 +18,9 @@ describe('locale', () => {
   it('reports the IANA time zone', async () => {
     expect(await timeZoneName()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
   });
+
+  it('takes the time zone from Temporal where the runtime has it', async () => {
+    vi.stubGlobal('Temporal', { Now: { timeZoneId: () => 'Asia/Tehran' } });
+    expect(await timeZoneName()).toBe('Asia/Tehran');
+  });
 });

@@ -102,8 +102,22 @@ export class PoolFileStore implements FileStore {
     access.close();
   }
 
-  /** The pool has no rename: the bytes go to a new slot under the new name, then the old one goes. */
+  /**
+   * A plain file is moved in one step: copied, a worker ended mid-copy (its tab reloaded) would leave
+   * part of it under the new name, which a later start takes as whole. The pool has no rename: the
+   * bytes go to a new slot under the new name (named only once they are in), then the old one goes.
+   */
   async rename(from: string, to: string): Promise<void> {
+    const plain = this.inPool(from) ? undefined : await this.plainFile(from);
+    if (plain && 'move' in plain) {
+      const [dir, name] = await this.dirOf(to, true);
+      if (this.inPool(to)) this.pool.unlink(to);
+      await this.removePlain(to);
+      await (
+        plain as FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> }
+      ).move(dir, name);
+      return;
+    }
     const bytes = await this.read(from);
     await this.write(to, bytes);
     await this.remove(from);

@@ -1,11 +1,13 @@
 import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { unawaited } from '@vandelo/platform/log';
 import { useEffect, useLayoutEffect } from 'react';
 import { focusRing, readableOn } from '../../../config/colors';
 import { useBuildContext } from '../../../core/build_context';
 import { HomeScreenDrawn } from '../../../core/home_screen_drawn';
 import { useL10n } from '../../../core/localizations_scope';
 import { MenuIcon } from '../../../core/material_icons';
+import { nextTask } from '../../../core/next_task';
 import { DictionaryRepo } from '../../../domain/repository/dictionary_repo';
 import { locator } from '../../../locator';
 import { WordBloc } from '../../bloc/word_bloc/word_bloc';
@@ -49,8 +51,14 @@ export function HomeScreen() {
   useEffect(() => {
     new AppLifecycleReactor().listenToAppStateChanges();
   });
-  // After the first frame is painted (an effect runs after it): what was waiting for it may start.
-  useEffect(() => locator(HomeScreenDrawn).markDrawn(), []);
+  // Once the screen is in: what was waiting for it may start, in a task of its own. The screen is
+  // shown by a synchronous update, whose effects run in the task that shows it.
+  useEffect(() => {
+    unawaited(
+      nextTask().then(() => locator(HomeScreenDrawn).markDrawn()),
+      'home screen drawn',
+    );
+  }, []);
   return (
     <WordBlocScope.Provider create={createWordBloc}>
       <UserDataProvider value={userData.data}>

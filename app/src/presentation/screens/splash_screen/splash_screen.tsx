@@ -10,6 +10,7 @@ import { type BuildContext, useBuildContext } from '../../../core/build_context'
 import { useL10n } from '../../../core/localizations_scope';
 import { clientError } from '../../../core/my_exception';
 import { MyNavigator } from '../../../core/my_navigator';
+import { nextTask } from '../../../core/next_task';
 import { ErStatus, SuStatus } from '../../../core/status/status';
 import { CustomErrorState } from '../../../core/widgets/custom_error_state';
 import { CustomLoadingState } from '../../../core/widgets/custom_loading_state';
@@ -88,6 +89,9 @@ class _SplashScreenState {
     // A chunk that fails to arrive makes the page reload into the current build (the app-update
     // handler), and the import then yields nothing.
     const home = await this.homeScreen;
+    // Shown in a task of its own, not in the one that took the dictionary's answer and began its
+    // warm-up: the two made one long task on a slow phone.
+    await nextTask();
     if (home && this.context.mounted)
       unawaited(MyNavigator.pushReplacement(this.context, home), 'navigation');
   }

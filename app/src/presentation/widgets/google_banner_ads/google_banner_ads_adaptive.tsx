@@ -4,6 +4,7 @@ import { log, unawaited } from '@vandelo/platform/log';
 import { AdSize, MobileAds } from '@vandelo/platform/mobile_ads';
 import { useEffect, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
+import { useScreenWidth } from '../../../core/build_context';
 import { AdsRepo } from '../../../domain/repository/ads_repo';
 import { locator } from '../../../locator';
 import { AdmobBannerCubit } from '../../bloc/admob_banner_cubit/admob_banner_cubit';
@@ -41,6 +42,9 @@ function Banner() {
  */
 export function GoogleBannerAdsAdaptive() {
   const [showAd, setShowAd] = useState(false);
+  // The page's width as kept between resizes (it never scrolls, so no scroll bar takes from it):
+  // reading the document's width here would lay the new home screen out inside this build.
+  const width = useScreenWidth();
   useEffect(() => {
     let live = true;
     locator(AdsRepo)
@@ -55,7 +59,6 @@ export function GoogleBannerAdsAdaptive() {
   }, []);
   if (!showAd) return null;
   // The width at the first build; a later change of width does not reload the banner.
-  const width = document.documentElement.clientWidth;
   return (
     <AdmobBannerScope.Provider
       create={() => {
