@@ -52,6 +52,9 @@ test('a first visit asks for the wasm and the archive before the entry script ha
   // The next start: the service worker's page, which asks for no first visit's files.
   await page.reload();
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  // That start's own worker is done asking before the count: a fetch it began and the next reload
+  // cut off would never be answered, and would show as one not taken from the cache.
+  await visible(searchBox(page));
   const before = network.requests.length;
   await page.reload();
   await visible(searchBox(page));
