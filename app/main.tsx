@@ -4,7 +4,6 @@ import { startTransition } from 'react';
 import { addFontFaces, loadFontFaces } from './src/config/fonts';
 import { HomeScreenDrawn } from './src/core/home_screen_drawn';
 import { nextTask } from './src/core/next_task';
-import { whenSettled } from './src/core/on_settled';
 import { PrefsSource } from './src/data/source/local/prefs_source';
 import { configAppUpdates, configLocator, configPush, locator } from './src/locator';
 import { houseAdsClient } from './src/presentation/widgets/google_banner_ads/house_ads_client';
@@ -52,7 +51,7 @@ async function main(): Promise<void> {
   // a face in the page is fetched as soon as any text asks for its weight, the splash's included.
   // So is the service worker registered: on a first visit it fetches the whole app to keep, which
   // would share the link with the dictionary the search box waits for.
-  const settled = homeDrawn.future.then(whenSettled);
+  const { settled } = homeDrawn;
   unawaited(
     settled.then(() => loadFontFaces(addFontFaces(document.fonts))),
     'fonts',

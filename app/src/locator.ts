@@ -20,7 +20,6 @@ import type { SqliteAccess } from '@vandelo/platform/sqlite/types';
 import { UrlLauncher, WebUrlLauncher } from '@vandelo/platform/url_launcher';
 import { buildSettings } from './config/build_settings';
 import { HomeScreenDrawn } from './core/home_screen_drawn';
-import { whenSettled } from './core/on_settled';
 import { AdsRepoIMPL } from './data/repository/ads_repo_impl';
 import { DictionaryRepoImpl } from './data/repository/dictionary_repo_impl';
 import { HistoryRepoImpl } from './data/repository/history_repo_impl';
@@ -135,7 +134,7 @@ export async function registerServices(
     () =>
       new DictionaryDbSource('enfa.db3', 'enfa', sqlite, {
         load: () => assets.load('assets/data/forgiving.json'),
-        readAfter: homeDrawn.future.then(whenSettled),
+        readAfter: homeDrawn.settled,
       }),
   );
   target.registerLazySingleton(BookmarkDbSource, () => {
